@@ -1,0 +1,129 @@
+// @ts-check
+/**
+ * The development game server: an in-memory stand-in for the real one, for `npm start` and the
+ * browser tests. It is a plain node:http server so that the realtime socket can later be
+ * attached to the same server (Socket.IO takes over its own path and hands every other request
+ * back to the handler below).
+ */
+import http from 'node:http';
+import { configRoutes } from './config-routes.mjs';
+import { CONTROL_PREFIX, controlRoutes, overrideKey } from './control-routes.mjs';
+import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http.mjs';
+import { findRoute } from './router.mjs';
+import { createState } from './state.mjs';
+
+/** @type {readonly import('./router.mjs').Route[]} */
+const routes = [...configRoutes, ...controlRoutes];
+
+/** Enough for any test to look back over a whole app start. */
+const MAX_RECORDED_REQUESTS = 500;
+
+/**
+ * @typedef {{ port?: number, host?: string, appOrigins?: readonly string[] }} DevServerOptions
+ * @typedef {{
+ *   url: string,
+ *   state: import('./state.mjs').DevState,
+ *   httpServer: http.Server,
+ *   close: () => Promise<void>,
+ * }} DevServer
+ */
+
+/**
+ * @param {import('./state.mjs').DevState} state
+ * @param {http.IncomingMessage} req
+ * @param {string} method
+ * @param {string} path
+ */
+function record(state, req, method, path) {
+  state.requests.push({
+    method,
+    path,
+    // Only whether a token came: the token itself is nobody's business here.
+    authorization: req.headers.authorization !== undefined,
+    origin: req.headers.origin ?? null,
+  });
+  if (state.requests.length > MAX_RECORDED_REQUESTS) state.requests.shift();
+}
+
+/**
+ * @param {import('./state.mjs').DevState} state
+ * @param {ReadonlySet<string>} origins
+ * @returns {http.RequestListener}
+ */
+function createHandler(state, origins) {
+  return async (req, res) => {
+    try {
+      applyCors(req, res, origins);
+      const method = req.method ?? 'GET';
+      if (method === 'OPTIONS') {
+        // A preflight from any other origin gets no CORS headers, and the browser stops there.
+        res.writeHead(204).end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://devserver.invalid');
+      const path = url.pathname;
+      const isControl = path.startsWith(CONTROL_PREFIX);
+      if (!isControl) {
+        record(state, req, method, path);
+        const canned = state.overrides.get(overrideKey(method, path));
+        if (canned) {
+          sendJson(res, canned.status, canned.body);
+          return;
+        }
+      }
+      const found = findRoute(routes, method, path);
+      if (!found) throw new HttpError(404, 'NOT_FOUND');
+      if ('allowed' in found) {
+        res.setHeader('Allow', found.allowed.join(', '));
+        throw new HttpError(405, 'METHOD_NOT_ALLOWED');
+      }
+      const body = method === 'GET' || method === 'HEAD' ? undefined : await readJsonBody(req);
+      const reply = await found.route.handler({
+        method,
+        path,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        state,
+      });
+      sendJson(res, reply.status ?? 200, reply.body);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      sendError(res, error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', null));
+    }
+  };
+}
+
+/**
+ * Starts the server; port 0 picks a free one.
+ * @param {DevServerOptions} [options]
+ * @returns {Promise<DevServer>}
+ */
+export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins = [] } = {}) {
+  const state = createState();
+  const httpServer = http.createServer(createHandler(state, new Set(appOrigins)));
+  await new Promise((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(port, host, () => {
+      httpServer.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  const address = /** @type {import('node:net').AddressInfo} */ (httpServer.address());
+  const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${hostPart}:${address.port}`,
+    state,
+    httpServer,
+    close: () =>
+      new Promise((resolve, reject) => {
+        httpServer.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive connections of fetch would otherwise hold close() open for seconds.
+        httpServer.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,30 @@
+// @ts-check
+/** Builds the app for one game server with Vite's own API. */
+import path from 'node:path';
+import { repoRoot } from './run.mjs';
+
+/**
+ * @param {{ serverUrl: string, outDir?: string, quiet?: boolean }} options
+ *   outDir is relative to the repository root (default dist)
+ */
+export async function buildApp({ serverUrl, outDir = 'dist', quiet = false }) {
+  // The build reads its DUNARO_* settings from the environment (vite.config.ts: envPrefix).
+  process.env.DUNARO_SERVER_URL = serverUrl;
+  // Under the test runner NODE_ENV is "test", which would give a development build of React:
+  // the browser tests must run what players get.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  const { build } = await import('vite');
+  try {
+    await build({
+      root: repoRoot,
+      configFile: path.join(repoRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: quiet ? 'warn' : 'info',
+      build: { outDir: path.resolve(repoRoot, outDir), emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}

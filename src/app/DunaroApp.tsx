@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { NavigatorContext } from '@/core/routing';
+import { atom, useAtomValue } from '@/core/state';
+import { AppTheme, setHighContrastResults, ThemeRoot } from '@/core/theme';
+import { gameSettingsProvider } from '@/services/settings/gameSettings';
+import { themeModeProvider } from '@/services/settings/themeMode';
+import { AppOpenGate } from '@/features/ads/AppOpenGate';
+import { IntroOverlay } from '@/features/intro/IntroOverlay';
+import { RoomPresenceWatcher } from '@/features/rooms/RoomPresenceWatcher';
+import { UpdateProgressBar } from '@/features/update/UpdateProgressBar';
+import { OverlayHost } from '@/shared/widgets/overlays/OverlayHost';
+import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
+import { appMessengerKey } from './messenger';
+import { routerProvider } from './router';
+
+// Only a change of this one field rebuilds the root.
+const highContrastSetting = atom((get) => get(gameSettingsProvider).highContrast);
+
+/**
+ * The root view: both themes, the theme mode, the page stack, and the four app-wide views that
+ * wrap every page, dialog and sheet.
+ */
+export function DunaroApp({ messenger = appMessengerKey }: { messenger?: OverlayController }) {
+  const highContrast = useAtomValue(highContrastSetting);
+  // Written before either theme is built, so every result colour of this render already follows it.
+  setHighContrastResults(highContrast);
+  const light = useMemo(() => AppTheme.lightWith(highContrast), [highContrast]);
+  // The server's look may later tint the dark theme; until it is read there is none.
+  const dark = useMemo(() => AppTheme.darkWith(highContrast, null), [highContrast]);
+  const mode = useAtomValue(themeModeProvider);
+  const router = useAtomValue(routerProvider);
+  const View = router.View;
+
+  return (
+    <ThemeRoot theme={mode === 'light' ? light : dark}>
+      <div data-testid="app-root" data-theme={mode} className="app-root">
+        <NavigatorContext value={router.navigator}>
+          <AppOpenGate>
+            <RoomPresenceWatcher>
+              <UpdateProgressBar>
+                <IntroOverlay>
+                  <OverlayHost controller={messenger}>
+                    <View />
+                  </OverlayHost>
+                </IntroOverlay>
+              </UpdateProgressBar>
+            </RoomPresenceWatcher>
+          </AppOpenGate>
+        </NavigatorContext>
+      </div>
+    </ThemeRoot>
+  );
+}

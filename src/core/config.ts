@@ -1,0 +1,25 @@
+/**
+ * What is compiled into the app. Each value is a build setting (an environment variable of the
+ * build, read by Vite) with the default given here, so one source builds against any server.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+/** The development game server's address; `npm start` runs it there. */
+export const DEV_SERVER_URL = 'http://127.0.0.1:8787';
+
+export const appConfig = {
+  /** The game server: REST, the socket, the release files and profile photos. */
+  serverBaseUrl: setting('DUNARO_SERVER_URL', DEV_SERVER_URL).replace(/\/+$/, ''),
+  buildNumber: Number.parseInt(setting('DUNARO_BUILD_NUMBER', '263191546'), 10),
+  /** The audience of the Google ID token; empty until the build names one. */
+  signInClientId: setting('DUNARO_SIGN_IN_CLIENT_ID', ''),
+  /** Empty by default: every rewarded request then reports unavailable at once. */
+  rewardedAdUnit: env.DUNARO_REWARDED_AD_UNIT ?? '',
+  /** The public dictionary's search page; the word goes into its "ara" query parameter. */
+  dictionaryUrl: setting('DUNARO_DICTIONARY_URL', 'https://sozluk.gov.tr/'),
+} as const;

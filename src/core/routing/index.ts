@@ -1,0 +1,32 @@
+export { AppRoutes, parseLenientInt, parseMinutes, type GameRouteOptions } from './appRoutes';
+export {
+  VsWaitKind,
+  routeTable,
+  resolveLocation,
+  followRedirects,
+  MAX_REDIRECTS,
+  type AnyRouteDef,
+  type CodeArgs,
+  type GameScreenArgs,
+  type NoArgs,
+  type PageResolution,
+  type Resolution,
+  type RouteDef,
+  type RouteElements,
+  type RouteParams,
+  type RoomsScreenArgs,
+  type ScreenArgs,
+  type ScreenId,
+  type VsWaitScreenArgs,
+} from './routeTable';
+export type { Navigator, StackEntry } from './pageStack';
+export {
+  NavigatorContext,
+  NotFoundPage,
+  createAppNavigator,
+  useIsTop,
+  useNavigator,
+  usePageMounted,
+  type AppHistory,
+  type AppNavigator,
+} from './navigator';

@@ -1,0 +1,222 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
+import { createBrowserRouter, createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
+import { PageStack, resolveEntry, type Navigator, type StackEntry } from './pageStack';
+import { followRedirects, renderPage, type RouteElements } from './routeTable';
+
+/** The app's navigator, for pages and for overlays placed outside the stack. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+const StackContext = createContext<PageStack | null>(null);
+
+interface PageInfo {
+  readonly key: string;
+  readonly isTop: boolean;
+  readonly stack: PageStack;
+}
+
+const PageContext = createContext<PageInfo | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs the app navigator above it');
+  return navigator;
+}
+
+/** True while this page is the visible one; true outside the stack too (overlays are always shown). */
+export function useIsTop(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+/**
+ * A stable check for async flows: after each wait, go on only while this page is still on the
+ * stack and the calling component is still mounted.
+ */
+export function usePageMounted(): () => boolean {
+  const page = useContext(PageContext);
+  const stack = page?.stack ?? null;
+  const key = page?.key ?? null;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (stack === null || key === null || stack.has(key)), [stack, key]);
+}
+
+const shownStyle: CSSProperties = { height: '100dvh', overflow: 'auto', outline: 'none' };
+const hiddenStyle: CSSProperties = { ...shownStyle, display: 'none' };
+
+/** The page for a path that no route takes. */
+export function NotFoundPage() {
+  const navigator = useNavigator();
+  return (
+    <main style={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 16, minHeight: '100%' }}>
+      <h1>Sayfa bulunamadı</h1>
+      <a
+        href="/"
+        onClick={(e) => {
+          e.preventDefault();
+          void navigator.go('/');
+        }}
+      >
+        Ana sayfa
+      </a>
+    </main>
+  );
+}
+
+interface StackPageProps {
+  readonly entryKey: string;
+  readonly path: string;
+  readonly isTop: boolean;
+  readonly stack: PageStack;
+  readonly elements: RouteElements;
+}
+
+// Memoised on primitives: a navigation elsewhere on the stack must not re-render hidden pages.
+const StackPage = memo(function StackPage({ entryKey, path, isTop, stack, elements }: StackPageProps) {
+  const ref = useCallback((el: HTMLDivElement | null) => stack.setContainer(entryKey, el), [stack, entryKey]);
+  const content = useMemo(() => {
+    const r = resolveEntry({ key: entryKey, path });
+    if (r.kind === 'page') return renderPage(elements, r);
+    // A link straight to a redirecting path is replaced as soon as the queue runs; until then it
+    // shows nothing rather than flash the error page. An endless chain is an error page for good.
+    if (r.kind === 'redirect' && followRedirects(path) !== null) return null;
+    return <NotFoundPage />;
+  }, [elements, entryKey, path]);
+  const info = useMemo(() => ({ key: entryKey, isTop, stack }), [entryKey, isTop, stack]);
+  return (
+    <PageContext value={info}>
+      <div
+        ref={ref}
+        tabIndex={-1}
+        data-testid="stack-page"
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+        style={isTop ? shownStyle : hiddenStyle}
+      >
+        {content}
+      </div>
+    </PageContext>
+  );
+});
+
+interface Shown {
+  readonly top: string | null;
+  readonly keys: ReadonlySet<string>;
+}
+
+function StackView({ elements }: { elements: RouteElements }) {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('the page stack renders only inside its navigator');
+  const entries: readonly StackEntry[] = useSyncExternalStore(stack.subscribe, stack.getStack, stack.getStack);
+  const top = entries.at(-1)?.key ?? null;
+  const shown = useRef<Shown | null>(null);
+
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { top, keys: new Set(entries.map((e) => e.key)) };
+    // The first page keeps whatever focus the document has; only a change of page moves it.
+    if (before === null || top === null || before.top === top) return;
+    const el = stack.container(top);
+    if (!el) return;
+    const saved = before.keys.has(top) ? stack.takeCovered(top) : undefined;
+    if (saved) el.scrollTop = saved.scrollTop;
+    const target = saved?.focus?.isConnected ? saved.focus : el;
+    target.focus({ preventScroll: true });
+  }, [stack, entries, top]);
+
+  return entries.map((e, i) => (
+    <StackPage
+      key={e.key}
+      entryKey={e.key}
+      path={e.path}
+      isTop={i === entries.length - 1}
+      stack={stack}
+      elements={elements}
+    />
+  ));
+}
+
+export type AppHistory = 'browser' | { readonly memory: readonly string[] };
+
+export interface AppNavigator {
+  readonly navigator: Navigator;
+  /** Renders the router and, inside it, the whole page stack. */
+  readonly View: ComponentType;
+  readonly router: DataRouter;
+  /** Resolves when every queued navigation has run. */
+  idle(): Promise<void>;
+  dispose(): void;
+}
+
+/**
+ * Makes the app's one router and its page stack. The first location is the browser's current
+ * URL, or the last of the memory entries.
+ */
+export function createAppNavigator(options: { elements: RouteElements; history: AppHistory }): AppNavigator {
+  const { elements, history } = options;
+  // One catch-all route: the stack renders every page itself, so the router never unmounts one.
+  const routes: RouteObject[] = [{ path: '*', element: <StackView elements={elements} /> }];
+
+  let restoreScroll = (): void => {};
+  let router: DataRouter;
+  if (history === 'browser') {
+    // Each page keeps its own scroll position in its own container; the window's would be shared.
+    const previous = window.history.scrollRestoration;
+    window.history.scrollRestoration = 'manual';
+    restoreScroll = () => {
+      window.history.scrollRestoration = previous;
+    };
+    router = createBrowserRouter(routes);
+  } else {
+    const entries = history.memory.length > 0 ? [...history.memory] : ['/'];
+    router = createMemoryRouter(routes, { initialEntries: entries, initialIndex: entries.length - 1 });
+  }
+
+  const stack = new PageStack(router);
+  const navigator: Navigator = {
+    push: (path) => stack.push(path),
+    replace: (path) => stack.replace(path),
+    pop: (result) => stack.pop(result),
+    go: (path) => stack.go(path),
+    canPop: () => stack.canPop(),
+  };
+
+  function View() {
+    return (
+      <NavigatorContext value={navigator}>
+        <StackContext value={stack}>
+          <RouterProvider router={router} />
+        </StackContext>
+      </NavigatorContext>
+    );
+  }
+  View.displayName = 'AppNavigatorView';
+
+  return {
+    navigator,
+    View,
+    router,
+    idle: () => stack.idle(),
+    dispose() {
+      stack.dispose();
+      router.dispose();
+      restoreScroll();
+    },
+  };
+}

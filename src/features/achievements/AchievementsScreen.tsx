@@ -1,0 +1,7 @@
+import { NeedsServerCard } from '@/shared/widgets/cards';
+import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+
+/** The badges screen. */
+export function AchievementsScreen() {
+  return <ScreenScaffold title="ROZETLERİM" body={<div className="page-pad"><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
+}

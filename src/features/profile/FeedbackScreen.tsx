@@ -1,0 +1,7 @@
+import { NeedsServerCard } from '@/shared/widgets/cards';
+import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+
+/** Support and feedback. */
+export function FeedbackScreen() {
+  return <ScreenScaffold title="DESTEK & GERİ BİLDİRİM" body={<div className="page-pad"><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
+}

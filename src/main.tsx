@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createWebPlatform, platformProvider, sharedPreferencesProvider, type PreferencesStore } from '@/core/platform';
+import { createStore, Provider } from '@/core/state';
+import { DunaroApp } from '@/app/DunaroApp';
+import { preloadSplash } from '@/app/splash';
+import './index.css';
+
+async function start(): Promise<void> {
+  // Decoding starts first and runs alongside the rest; start-up waits for it at most 1500 ms.
+  const splash = preloadSplash();
+  const platform = createWebPlatform();
+  let preferences: PreferencesStore | null = null;
+  try {
+    preferences = await platform.openPreferences();
+  } catch {
+    // No store: the app runs on defaults and remembers nothing this run.
+  }
+  await splash;
+
+  const store = createStore();
+  store.set(platformProvider, platform);
+  store.set(sharedPreferencesProvider, preferences);
+
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={store}>
+        <DunaroApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,11 @@
+export { Icon, type IconProps } from './Icon';
+export { ScreenScaffold, type ScreenScaffoldProps } from './ScreenScaffold';
+export { GoldButton, type GoldButtonProps } from './GoldButton';
+export { InfoCard, NeedsServerCard, DunaroPanel, LevelBadge, type DunaroPanelProps, type EdgeInsets } from './cards';
+export { DunaroBackground } from './DunaroBackground';
+export { FitPage, type FitPageProps } from './FitPage';
+export { fitScale, FIT_TOLERANCE_PX } from './fitScale';
+export { PointingHand, type PointingHandProps } from './PointingHand';
+export { GuideBubble } from './GuideBubble';
+export { useSystemBarColor } from './systemBars';
+export * from './overlays';

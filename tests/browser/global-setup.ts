@@ -1,0 +1,39 @@
+import type { TestProject } from 'vitest/node';
+import { createDevServer } from '../../devserver/server.mjs';
+import { buildApp } from '../../scripts/build-app.mjs';
+import { serveApp } from '../../scripts/serve-app.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built app, without a trailing slash. */
+    appUrl: string;
+    /** The development game server the app was built against. */
+    serverUrl: string;
+  }
+}
+
+const OUT_DIR = '.cache/browser-dist';
+
+/**
+ * The app server starts first, on a port the system picks, because the game server must know the
+ * app's origin for CORS and the build must know the game server's address. The folder it serves
+ * is filled by the build afterwards; no request reaches it before the tests start.
+ */
+export default async function setup(project: TestProject) {
+  const app = await serveApp({ root: OUT_DIR, port: 0 });
+  const server = await createDevServer({ port: 0, appOrigins: [app.url] }).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
+  try {
+    await buildApp({ serverUrl: server.url, outDir: OUT_DIR, quiet: true });
+  } catch (error) {
+    await Promise.allSettled([app.close(), server.close()]);
+    throw error;
+  }
+  project.provide('appUrl', app.url);
+  project.provide('serverUrl', server.url);
+  return async () => {
+    await Promise.allSettled([app.close(), server.close()]);
+  };
+}

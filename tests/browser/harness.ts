@@ -1,0 +1,107 @@
+/**
+ * Opens the built app in Chromium the way a phone shows it. One browser per test file, one fresh
+ * context (own storage, own cookies) per test; both are closed by the hooks below.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, expect, inject } from 'vitest';
+import { findChromium } from '../../scripts/chromium.mjs';
+
+export interface OpenAppOptions {
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** localStorage entries the app finds at its first start. */
+  storage?: Record<string, string>;
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const SCREENS_DIR = path.resolve('test-results', 'screens');
+
+/** Kept in sessionStorage, so the seed survives reloads of the tab without being written again. */
+const SEEDED_FLAG = '__browser_test_storage_seeded';
+
+let browser: Browser | null = null;
+let context: BrowserContext | null = null;
+let problems: string[] = [];
+
+async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium was not found: install the Debian package "chromium" or set DUNARO_CHROMIUM.');
+  }
+  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+}
+
+/** Opens `path` of the built app in a new phone-sized context and waits for the page's load. */
+export async function openApp(appPath = '/', options: OpenAppOptions = {}): Promise<Page> {
+  if (!appPath.startsWith('/')) throw new Error(`openApp takes a path starting with "/", not "${appPath}"`);
+  const appUrl = inject('appUrl');
+  browser ??= await launch();
+  await context?.close();
+  problems = [];
+  context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+  });
+  if (options.storage) {
+    // Seeded once per tab: a reload must show what the app itself stored, not the seed again.
+    // The script runs in every document of the context, the blank first one and frames included;
+    // only the app's own origin is seeded.
+    await context.addInitScript(
+      ({ entries, flag, origin }) => {
+        if (window.location.origin !== origin) return;
+        if (window.sessionStorage.getItem(flag) !== null) return;
+        for (const [key, value] of entries) window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem(flag, '1');
+      },
+      { entries: Object.entries(options.storage), flag: SEEDED_FLAG, origin: new URL(appUrl).origin },
+    );
+  }
+  context.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  context.on('weberror', (error) => {
+    problems.push(`page error: ${error.error().message}`);
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl + appPath);
+  return page;
+}
+
+/** Fails the test when the page wrote an error to the console or threw one. */
+export function expectNoConsoleErrors(): void {
+  expect(problems).toEqual([]);
+}
+
+/** A picture for people to look at, in test-results/screens/<name>.png; nothing compares it. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[\w.-]+$/.test(name)) throw new Error(`screenshot name "${name}" may hold only letters, digits, ".", "_" and "-"`);
+  fs.mkdirSync(SCREENS_DIR, { recursive: true });
+  const file = path.join(SCREENS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});

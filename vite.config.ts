@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Build settings reach the app as import.meta.env.DUNARO_*; src/core/config.ts holds their defaults.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['DUNARO_'],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2022',
+    // Icons are tiny SVG files: inlining them saves a request per icon on a phone link.
+    assetsInlineLimit: 4096,
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{js,mjs,ts}', 'tests/unit/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+  },
+});
