@@ -53,6 +53,9 @@ const layering = {
       else return;
       const to = areaOf(target);
       if (!to) return;
+      // The test helpers of src/test serve tests only; tests may reach every layer.
+      const isTest = /\.test\.tsx?$/.test(context.filename) || from.layer === 'test';
+      if (isTest) return;
       const ok = (allowed[from.layer] ?? layers).includes(to.layer) &&
         !(from.layer === 'features' && to.layer === 'features' && from.sub !== to.sub);
       if (!ok) {

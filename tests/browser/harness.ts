@@ -13,6 +13,8 @@ export interface OpenAppOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** localStorage entries the app finds at its first start. */
   storage?: Record<string, string>;
+  /** Site data blocked, as in some private modes: touching localStorage throws. */
+  storageBlocked?: boolean;
 }
 
 const LAUNCH_ARGS = [
@@ -70,6 +72,15 @@ export async function openApp(appPath = '/', options: OpenAppOptions = {}): Prom
       },
       { entries: Object.entries(options.storage), flag: SEEDED_FLAG, origin: new URL(appUrl).origin },
     );
+  }
+  if (options.storageBlocked) {
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
   }
   context.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);

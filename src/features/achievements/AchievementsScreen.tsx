@@ -3,5 +3,5 @@ import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
 
 /** The badges screen. */
 export function AchievementsScreen() {
-  return <ScreenScaffold title="ROZETLERİM" body={<div className="page-pad"><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
+  return <ScreenScaffold title="ROZETLERİM" body={<div style={{ padding: '8px 16px' }}><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
 }

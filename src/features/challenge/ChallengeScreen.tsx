@@ -3,5 +3,5 @@ import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
 
 /** The landing page of a friend's challenge. */
 export function ChallengeScreen(_args: { code: string }) {
-  return <ScreenScaffold title="MEYDAN OKUMA" body={<div className="page-pad"><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
+  return <ScreenScaffold title="MEYDAN OKUMA" body={<div style={{ padding: '8px 16px' }}><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
 }

@@ -8,7 +8,7 @@ export function GameScreen({ mode }: GameScreenArgs) {
   return (
     <ScreenScaffold
       title={GameMode.label(mode)}
-      body={<div className="page-pad"><NeedsServerCard text="Oyun tahtası sunucuyla konuşmayı öğrenince açılacak." /></div>}
+      body={<div style={{ padding: '8px 16px' }}><NeedsServerCard text="Oyun tahtası sunucuyla konuşmayı öğrenince açılacak." /></div>}
     />
   );
 }

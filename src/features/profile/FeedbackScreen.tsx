@@ -3,5 +3,5 @@ import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
 
 /** Support and feedback. */
 export function FeedbackScreen() {
-  return <ScreenScaffold title="DESTEK & GERİ BİLDİRİM" body={<div className="page-pad"><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
+  return <ScreenScaffold title="DESTEK & GERİ BİLDİRİM" body={<div style={{ padding: '8px 16px' }}><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
 }

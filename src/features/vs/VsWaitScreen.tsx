@@ -4,5 +4,5 @@ import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
 
 /** The VS waiting screen: matchmaking, an invite or a join, once the VS service is there. */
 export function VsWaitScreen(_args: VsWaitScreenArgs) {
-  return <ScreenScaffold title="VS" body={<div className="page-pad"><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
+  return <ScreenScaffold title="VS" body={<div style={{ padding: '8px 16px' }}><NeedsServerCard text="Bu bölüm sunucuyla konuşmayı öğrenince açılacak." /></div>} />;
 }

@@ -1,0 +1,43 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { appConfig } from '@/core/config';
+
+export const connectTimeoutMs = 10_000;
+export const receiveTimeoutMs = 15_000;
+
+/**
+ * Every request path is relative to the game server's base URL. A path that names another host
+ * ("https://…", "//…") or climbs out with a backslash is refused before anything is sent, so no
+ * text from outside can turn a request into one to another server.
+ */
+export function refuseForeignUrls(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const url = config.url ?? '';
+  if (!url.startsWith('/') || url.startsWith('//') || url.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(url)) {
+    throw new axios.AxiosError('request path must be relative to the game server', 'ERR_BAD_REQUEST_PATH', config);
+  }
+  return config;
+}
+
+/** One id or code as one path segment: "/", "?", "#", ".." and the like cannot leave it. */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  // "." and ".." would still be read as path steps once encoded; no id is either.
+  if (text === '' || text === '.' || text === '..') throw new TypeError('empty or dot path segment');
+  return encodeURIComponent(text);
+}
+
+/**
+ * The unauthenticated client: the base URL and time-outs of every server call, only 2xx counts as
+ * success. The session calls and the configuration reads use it; everything else the
+ * authenticated client.
+ */
+export function newBareClient(baseURL: string = appConfig.serverBaseUrl): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    // The browser has no separate connect time-out; the whole exchange gets the longer of the two.
+    timeout: Math.max(connectTimeoutMs, receiveTimeoutMs),
+    validateStatus: (status) => status >= 200 && status < 300,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  client.interceptors.request.use(refuseForeignUrls);
+  return client;
+}

@@ -1,0 +1,52 @@
+import { render } from '@testing-library/react';
+import { createTestPlatform, platformProvider, sharedPreferencesProvider, MemoryPreferences } from '@/core/platform';
+import type { PreferenceValue, TestPlatform } from '@/core/platform';
+import { createAppNavigator, type AppNavigator } from '@/core/routing';
+import { createStore, Provider, type Store } from '@/core/state';
+import { createOverlayController, type OverlayController } from '@/shared/widgets/overlays/OverlayController';
+import { DunaroApp } from '@/app/DunaroApp';
+import { routerProvider } from '@/app/router';
+import { routeElements } from '@/app/routeElements';
+
+export interface AppUnderTest {
+  store: Store;
+  router: AppNavigator;
+  overlays: OverlayController;
+  platform: TestPlatform;
+  prefs: MemoryPreferences | null;
+  unmount(): void;
+}
+
+/**
+ * Renders the whole app as it starts, on the real providers, with the platform's test doubles,
+ * a memory history and its own overlays. `prefs: null` runs it without a preferences store.
+ */
+export function renderApp(
+  options: { path?: string; prefs?: Readonly<Record<string, PreferenceValue>> | null } = {},
+): AppUnderTest {
+  const prefs = options.prefs === null ? null : new MemoryPreferences(options.prefs ?? {});
+  const platform = createTestPlatform();
+  const store = createStore();
+  store.set(platformProvider, platform);
+  store.set(sharedPreferencesProvider, prefs);
+  const router = createAppNavigator({ elements: routeElements, history: { memory: [options.path ?? '/'] } });
+  store.set(routerProvider, router);
+  const overlays = createOverlayController();
+  const view = render(
+    <Provider store={store}>
+      <DunaroApp messenger={overlays} />
+    </Provider>,
+  );
+  return {
+    store,
+    router,
+    overlays,
+    platform,
+    prefs,
+    unmount() {
+      view.unmount();
+      overlays.closeAll();
+      router.dispose();
+    },
+  };
+}
