@@ -5,6 +5,7 @@
  */
 import { badRequest, isObject } from './http.mjs';
 import { route } from './router.mjs';
+import { revokeSessions } from './sessions.mjs';
 import { LOOK_COLOR_KEYS, LOOK_LIST_KEYS, LOOK_TEXT_KEYS, resetState } from './state.mjs';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -97,20 +98,90 @@ function updateRelease(release, body) {
 }
 
 /**
- * A fixed reply for one route of the game server's API, kept until the next reset: how a test
- * makes the server fail, or send a body no control route would produce.
+ * A fixed reply for one route of the game server's API, kept until the next reset (or for `times`
+ * requests): how a test makes the server fail, send a body no control route would produce, or
+ * never answer at all (`hang`, for time-outs).
  * @param {unknown} body
+ * @returns {{ key: string, reply: import('./state.mjs').CannedReply }}
  */
 function parseOverride(body) {
-  const { method, path, status, body: replyBody } = fields(body, ['method', 'path', 'status', 'body']);
+  const { method, path, status, body: replyBody, hang, times } =
+    fields(body, ['method', 'path', 'status', 'body', 'hang', 'times']);
   if (typeof method !== 'string' || !METHODS.has(method)) throw badRequest(`method must be one of ${[...METHODS].join(', ')}`);
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith(CONTROL_PREFIX)) {
     throw badRequest('path must be an API path starting with "/"');
   }
-  if (!Number.isInteger(status) || /** @type {number} */ (status) < 200 || /** @type {number} */ (status) > 599) {
-    throw badRequest('status must be an integer from 200 to 599');
+  const hangs = hang === undefined ? false : boolean(hang, 'hang');
+  if (!hangs || status !== undefined) {
+    if (!Number.isInteger(status) || /** @type {number} */ (status) < 200 || /** @type {number} */ (status) > 599) {
+      throw badRequest('status must be an integer from 200 to 599');
+    }
   }
-  return { key: overrideKey(method, path), reply: { status: /** @type {number} */ (status), body: replyBody } };
+  if (times !== undefined && (!Number.isSafeInteger(times) || /** @type {number} */ (times) < 1)) {
+    throw badRequest('times must be a positive integer');
+  }
+  return {
+    key: overrideKey(method, path),
+    reply: {
+      status: /** @type {number | undefined} */ (status) ?? 0,
+      body: replyBody,
+      hang: hangs,
+      times: /** @type {number | undefined} */ (times) ?? null,
+    },
+  };
+}
+
+/**
+ * @param {unknown} body
+ * @returns {number}
+ */
+function parseAccessTtl(body) {
+  const { accessTtlSeconds } = fields(body, ['accessTtlSeconds']);
+  if (!Number.isSafeInteger(accessTtlSeconds) || /** @type {number} */ (accessTtlSeconds) < 0) {
+    throw badRequest('accessTtlSeconds must be a non-negative integer');
+  }
+  return /** @type {number} */ (accessTtlSeconds);
+}
+
+/**
+ * @param {unknown} body
+ * @returns {{ player?: string, accessOnly: boolean }}
+ */
+function parseRevoke(body) {
+  const { all, player, accessOnly } = fields(body, ['all', 'player', 'accessOnly']);
+  const only = accessOnly === undefined ? false : boolean(accessOnly, 'accessOnly');
+  if (all === true && player === undefined) return { accessOnly: only };
+  if (all === undefined && typeof player === 'string' && player !== '') return { player, accessOnly: only };
+  throw badRequest('give either all: true or a player id');
+}
+
+/**
+ * @param {unknown} body
+ * @returns {string | undefined}
+ */
+function parseDrop(body) {
+  if (body === undefined) return undefined;
+  const { player } = fields(body, ['player']);
+  if (player !== undefined && (typeof player !== 'string' || player === '')) throw badRequest('player must be a player id');
+  return player;
+}
+
+/**
+ * Either a whole envelope made here from {type, payload} or any JSON value as it is ({raw}),
+ * for the app's handling of malformed events; `to` picks one player's sockets.
+ * @param {unknown} body
+ * @returns {{ raw: true, value: unknown, to?: string } | { raw: false, type: string, payload: unknown, to?: string }}
+ */
+function parseEmit(body) {
+  const { type, payload, raw, to } = fields(body, ['type', 'payload', 'raw', 'to']);
+  if (to !== undefined && (typeof to !== 'string' || to === '')) throw badRequest('to must be a player id');
+  const target = to === undefined ? {} : { to: /** @type {string} */ (to) };
+  if (isObject(body) && 'raw' in body) {
+    if (type !== undefined || payload !== undefined) throw badRequest('raw goes alone, without type or payload');
+    return { raw: true, value: raw, ...target };
+  }
+  if (typeof type !== 'string' || type.length < 1 || type.length > 64) throw badRequest('type must be a string of 1 to 64 characters');
+  return { raw: false, type, payload: payload ?? null, ...target };
 }
 
 /**
@@ -136,7 +207,28 @@ export const controlRoutes = [
     return { body: { ok: true } };
   }),
   route('GET', '/__control/requests', ({ state }) => ({ body: { requests: state.requests } })),
-  route('POST', '/__control/reset', ({ state }) => {
+  route('POST', '/__control/tokens', ({ state, body }) => {
+    state.sessions.accessTtlSeconds = parseAccessTtl(body);
+    return { body: { ok: true } };
+  }),
+  route('POST', '/__control/revoke', ({ state, body }) => ({
+    body: { ok: true, revoked: revokeSessions(state.sessions, parseRevoke(body)) },
+  })),
+  route('POST', '/__control/sockets/drop', ({ realtime, body }) => ({
+    body: { ok: true, dropped: realtime.dropSockets(parseDrop(body)) },
+  })),
+  route('POST', '/__control/emit', ({ realtime, body }) => {
+    const message = parseEmit(body);
+    if (message.raw) return { body: { ok: true, ...realtime.emitRaw(message.value, message.to) } };
+    const { type, payload, to } = message;
+    return { body: { ok: true, ...realtime.emitEnvelope(to === undefined ? { type, payload } : { type, payload, to }) } };
+  }),
+  route('GET', '/__control/sockets', ({ state, realtime }) => ({
+    body: { ...state.realtime.log, connected: realtime.connected() },
+  })),
+  route('POST', '/__control/reset', ({ state, realtime }) => {
+    // A fresh start has no connections: the sockets' tokens are gone with the reset.
+    realtime.dropSockets();
     resetState(state);
     return { body: { ok: true } };
   }),

@@ -13,6 +13,7 @@
  *   headers: import('node:http').IncomingHttpHeaders,
  *   body: unknown,
  *   state: import('./state.mjs').DevState,
+ *   realtime: import('./realtime.mjs').Realtime,
  * }} RouteContext
  * @typedef {{ status?: number, body?: unknown }} RouteReply
  * @typedef {(ctx: RouteContext) => RouteReply | Promise<RouteReply>} RouteHandler

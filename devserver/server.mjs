@@ -1,19 +1,21 @@
 // @ts-check
 /**
  * The development game server: an in-memory stand-in for the real one, for `npm start` and the
- * browser tests. It is a plain node:http server so that the realtime socket can later be
- * attached to the same server (Socket.IO takes over its own path and hands every other request
- * back to the handler below).
+ * browser tests. It is a plain node:http server with the realtime socket attached to it
+ * (Socket.IO takes over its own path and hands every other request back to the handler below).
  */
 import http from 'node:http';
 import { configRoutes } from './config-routes.mjs';
 import { CONTROL_PREFIX, controlRoutes, overrideKey } from './control-routes.mjs';
 import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http.mjs';
+import { meRoutes } from './me-routes.mjs';
+import { attachRealtime } from './realtime.mjs';
 import { findRoute } from './router.mjs';
+import { sessionRoutes } from './session-routes.mjs';
 import { createState } from './state.mjs';
 
 /** @type {readonly import('./router.mjs').Route[]} */
-const routes = [...configRoutes, ...controlRoutes];
+const routes = [...configRoutes, ...sessionRoutes, ...meRoutes, ...controlRoutes];
 
 /** Enough for any test to look back over a whole app start. */
 const MAX_RECORDED_REQUESTS = 500;
@@ -24,6 +26,7 @@ const MAX_RECORDED_REQUESTS = 500;
  *   url: string,
  *   state: import('./state.mjs').DevState,
  *   httpServer: http.Server,
+ *   realtime: import('./realtime.mjs').Realtime,
  *   close: () => Promise<void>,
  * }} DevServer
  */
@@ -46,11 +49,26 @@ function record(state, req, method, path) {
 }
 
 /**
+ * The canned reply for a request, used up after its `times`.
+ * @param {import('./state.mjs').DevState} state
+ * @param {string} key
+ */
+function takeOverride(state, key) {
+  const canned = state.overrides.get(key);
+  if (canned && canned.times !== null) {
+    canned.times -= 1;
+    if (canned.times <= 0) state.overrides.delete(key);
+  }
+  return canned;
+}
+
+/**
  * @param {import('./state.mjs').DevState} state
  * @param {ReadonlySet<string>} origins
+ * @param {() => import('./realtime.mjs').Realtime} realtime
  * @returns {http.RequestListener}
  */
-function createHandler(state, origins) {
+function createHandler(state, origins, realtime) {
   return async (req, res) => {
     try {
       applyCors(req, res, origins);
@@ -65,7 +83,9 @@ function createHandler(state, origins) {
       const isControl = path.startsWith(CONTROL_PREFIX);
       if (!isControl) {
         record(state, req, method, path);
-        const canned = state.overrides.get(overrideKey(method, path));
+        const canned = takeOverride(state, overrideKey(method, path));
+        // A hanging route never answers; close() destroys its connection.
+        if (canned?.hang) return;
         if (canned) {
           sendJson(res, canned.status, canned.body);
           return;
@@ -86,6 +106,7 @@ function createHandler(state, origins) {
         headers: req.headers,
         body,
         state,
+        realtime: realtime(),
       });
       sendJson(res, reply.status ?? 200, reply.body);
     } catch (error) {
@@ -105,7 +126,18 @@ function createHandler(state, origins) {
  */
 export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins = [] } = {}) {
   const state = createState();
-  const httpServer = http.createServer(createHandler(state, new Set(appOrigins)));
+  /** @type {import('./realtime.mjs').Realtime | undefined} */
+  let realtime;
+  const httpServer = http.createServer(createHandler(state, new Set(appOrigins), () => /** @type {import('./realtime.mjs').Realtime} */ (realtime)));
+  realtime = attachRealtime(httpServer, state, appOrigins);
+  // Upgraded websockets and hanging requests are no longer the http server's to close: keep every
+  // connection so that close() ends them all at once instead of waiting for their peers.
+  /** @type {Set<import('node:net').Socket>} */
+  const connections = new Set();
+  httpServer.on('connection', (socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   await new Promise((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(port, host, () => {
@@ -119,11 +151,14 @@ export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins
     url: `http://${hostPart}:${address.port}`,
     state,
     httpServer,
-    close: () =>
-      new Promise((resolve, reject) => {
-        httpServer.close((error) => (error ? reject(error) : resolve()));
-        // Keep-alive connections of fetch would otherwise hold close() open for seconds.
-        httpServer.closeAllConnections();
-      }),
+    realtime,
+    close: async () => {
+      // Closing Socket.IO closes the http server too; it ends its sockets first, so the clients see a shutdown.
+      const closed = realtime.close();
+      // Keep-alive connections of fetch would otherwise hold close() open for seconds.
+      httpServer.closeAllConnections();
+      for (const socket of connections) socket.destroy();
+      await closed;
+    },
   };
 }

@@ -1,5 +1,7 @@
 // @ts-check
 /** What the development server holds in memory, with the values a fresh start (or a reset) gives. */
+import { createRealtimeState } from './realtime.mjs';
+import { createSessionState } from './sessions.mjs';
 
 /** The six dark-theme colours in their wire order. */
 export const LOOK_COLOR_KEYS = /** @type {const} */ ([
@@ -36,7 +38,7 @@ export const LOOK_LIST_KEYS = /** @type {const} */ (['unknownWordLines', 'review
  *   accountDeletionEnabled: boolean,
  * }} LookState
  * @typedef {{ minBuild: number, message: string }} ReleaseState
- * @typedef {{ status: number, body: unknown }} CannedReply
+ * @typedef {{ status: number, body: unknown, hang: boolean, times: number | null }} CannedReply
  * @typedef {{ method: string, path: string, authorization: boolean, origin: string | null }} RequestRecord
  * @typedef {{
  *   look: LookState,
@@ -44,6 +46,8 @@ export const LOOK_LIST_KEYS = /** @type {const} */ (['unknownWordLines', 'review
  *   ads: Record<string, unknown>,
  *   overrides: Map<string, CannedReply>,
  *   requests: RequestRecord[],
+ *   sessions: import('./sessions.mjs').SessionState,
+ *   realtime: import('./realtime.mjs').RealtimeState,
  * }} DevState
  */
 
@@ -121,6 +125,8 @@ export function createState() {
     ads: defaultAds(),
     overrides: new Map(),
     requests: [],
+    sessions: createSessionState(),
+    realtime: createRealtimeState(),
   };
 }
 

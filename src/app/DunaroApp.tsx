@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { NavigatorContext } from '@/core/routing';
 import { atom, useAtomValue } from '@/core/state';
 import { AppTheme, setHighContrastResults, ThemeRoot } from '@/core/theme';
+import { appLookColorsProvider } from '@/services/look/appLookProvider';
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
 import { themeModeProvider } from '@/services/settings/themeMode';
 import { AppOpenGate } from '@/features/ads/AppOpenGate';
@@ -25,8 +26,8 @@ export function DunaroApp({ messenger = appMessengerKey }: { messenger?: Overlay
   // Written before either theme is built, so every result colour of this render already follows it.
   setHighContrastResults(highContrast);
   const light = useMemo(() => AppTheme.lightWith(highContrast), [highContrast]);
-  // The server's look may later tint the dark theme; until it is read there is none.
-  const dark = useMemo(() => AppTheme.darkWith(highContrast, null), [highContrast]);
+  const lookColors = useAtomValue(appLookColorsProvider);
+  const dark = useMemo(() => AppTheme.darkWith(highContrast, lookColors), [highContrast, lookColors]);
   const mode = useAtomValue(themeModeProvider);
   const router = useAtomValue(routerProvider);
   const View = router.View;

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import { createTestPlatform, platformProvider, sharedPreferencesProvider, MemoryPreferences } from '@/core/platform';
 import type { PreferenceValue, TestPlatform } from '@/core/platform';
 import { createAppNavigator, type AppNavigator } from '@/core/routing';
+import { serverBaseUrlProvider } from '@/core/server/bareClient';
+import { realtimeHubProvider } from '@/core/server/realtimeHub';
 import { createStore, Provider, type Store } from '@/core/state';
 import { createOverlayController, type OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { DunaroApp } from '@/app/DunaroApp';
@@ -22,13 +24,19 @@ export interface AppUnderTest {
  * a memory history and its own overlays. `prefs: null` runs it without a preferences store.
  */
 export function renderApp(
-  options: { path?: string; prefs?: Readonly<Record<string, PreferenceValue>> | null } = {},
+  options: {
+    path?: string;
+    prefs?: Readonly<Record<string, PreferenceValue>> | null;
+    /** The game server; by default a closed port, so a screen test never reaches a real server. */
+    serverUrl?: string;
+  } = {},
 ): AppUnderTest {
   const prefs = options.prefs === null ? null : new MemoryPreferences(options.prefs ?? {});
   const platform = createTestPlatform();
   const store = createStore();
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, prefs);
+  store.set(serverBaseUrlProvider, options.serverUrl ?? 'http://127.0.0.1:9');
   const router = createAppNavigator({ elements: routeElements, history: { memory: [options.path ?? '/'] } });
   store.set(routerProvider, router);
   const overlays = createOverlayController();
@@ -45,6 +53,8 @@ export function renderApp(
     prefs,
     unmount() {
       view.unmount();
+      // The hub lives as long as its app; this app ends here, with its socket and retries.
+      void store.get(realtimeHubProvider).dispose();
       overlays.closeAll();
       router.dispose();
     },

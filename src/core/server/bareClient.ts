@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { appConfig } from '@/core/config';
+import { atom } from '@/core/state';
 
 export const connectTimeoutMs = 10_000;
 export const receiveTimeoutMs = 15_000;
@@ -41,3 +42,9 @@ export function newBareClient(baseURL: string = appConfig.serverBaseUrl): AxiosI
   client.interceptors.request.use(refuseForeignUrls);
   return client;
 }
+
+/**
+ * The game server every client of the app talks to: the build's setting, unless a test points the
+ * app at its own server. The session manager, both HTTP clients, the socket and the look read it.
+ */
+export const serverBaseUrlProvider = atom<string>(appConfig.serverBaseUrl);

@@ -1,0 +1,110 @@
+// @ts-check
+/**
+ * The development game server for client–server tests: started in-process on a free port of
+ * 127.0.0.1, steered through its control routes over HTTP, exactly as a test in another process
+ * would steer it.
+ *
+ *   const server = await startTestServer();
+ *   afterAll(() => server.close());
+ *   beforeEach(() => server.control.reset());
+ */
+import { DEFAULT_APP_PORT, localAppOrigins } from './options.mjs';
+import { createDevServer } from './server.mjs';
+import { createGuest } from './sessions.mjs';
+
+/** jsdom's page origin in Vitest, besides the app's own local addresses. */
+const JSDOM_ORIGIN = 'http://localhost:3000';
+
+/**
+ * @typedef {{ appOrigins?: readonly string[], accessTtlSeconds?: number }} TestServerOptions
+ * @typedef {{ method: string, path: string, status?: number, body?: unknown, hang?: boolean, times?: number }} Override
+ * @typedef {{ type: string, payload?: unknown, to?: string }} EmitMessage
+ * @typedef {{ raw: unknown, to?: string }} EmitRaw
+ * @typedef {import('./realtime.mjs').SocketLog & { connected: { socket: string, player: string }[] }} SocketReport
+ * @typedef {{
+ *   setAccessTtl: (seconds: number) => Promise<void>,
+ *   revokeAll: (options?: { accessOnly?: boolean }) => Promise<number>,
+ *   revokePlayer: (player: string, options?: { accessOnly?: boolean }) => Promise<number>,
+ *   dropSockets: (player?: string) => Promise<number>,
+ *   emit: (message: EmitMessage | EmitRaw) => Promise<{ delivered: number, envelope?: import('./realtime.mjs').Envelope }>,
+ *   override: (override: Override) => Promise<void>,
+ *   requests: () => Promise<import('./state.mjs').RequestRecord[]>,
+ *   sockets: () => Promise<SocketReport>,
+ *   reset: () => Promise<void>,
+ *   newGuest: () => import('./sessions.mjs').SessionReply,
+ *   playerOf: (accessToken: string) => string | null,
+ * }} TestControl
+ * @typedef {{
+ *   url: string,
+ *   state: import('./state.mjs').DevState,
+ *   control: TestControl,
+ *   close: () => Promise<void>,
+ * }} TestServer
+ */
+
+/**
+ * @param {string} base
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<any>}
+ */
+async function call(base, method, path, body) {
+  const res = await fetch(base + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+/**
+ * Starts a fresh server; `close()` ends it with every open connection, sockets included.
+ * @param {TestServerOptions} [options]
+ * @returns {Promise<TestServer>}
+ */
+export async function startTestServer({ appOrigins, accessTtlSeconds } = {}) {
+  const server = await createDevServer({
+    port: 0,
+    host: '127.0.0.1',
+    appOrigins: appOrigins ?? [...localAppOrigins(DEFAULT_APP_PORT), JSDOM_ORIGIN],
+  });
+  const { url, state } = server;
+  /**
+   * @param {string} path
+   * @param {unknown} [body]
+   */
+  const post = (path, body = {}) => call(url, 'POST', `/__control/${path}`, body);
+  /** @param {string} path */
+  const get = (path) => call(url, 'GET', `/__control/${path}`);
+
+  /** @type {TestControl} */
+  const control = {
+    setAccessTtl: async (seconds) => {
+      await post('tokens', { accessTtlSeconds: seconds });
+    },
+    revokeAll: async ({ accessOnly = false } = {}) => (await post('revoke', { all: true, accessOnly })).revoked,
+    revokePlayer: async (player, { accessOnly = false } = {}) => (await post('revoke', { player, accessOnly })).revoked,
+    dropSockets: async (player) => (await post('sockets/drop', player === undefined ? {} : { player })).dropped,
+    emit: async (message) => {
+      const { delivered, envelope } = await post('emit', message);
+      return envelope === undefined ? { delivered } : { delivered, envelope };
+    },
+    override: async (override) => {
+      await post('override', override);
+    },
+    requests: async () => (await get('requests')).requests,
+    sockets: async () => get('sockets'),
+    reset: async () => {
+      await post('reset');
+      if (accessTtlSeconds !== undefined) await control.setAccessTtl(accessTtlSeconds);
+    },
+    // In-process, so that the request log shows only the app's own calls.
+    newGuest: () => createGuest(state.sessions),
+    playerOf: (accessToken) => state.sessions.access.get(accessToken)?.playerId ?? null,
+  };
+  if (accessTtlSeconds !== undefined) await control.setAccessTtl(accessTtlSeconds);
+  return { url, state, control, close: server.close };
+}

@@ -1,0 +1,1 @@
+export { openLinkProvider, type OpenLink } from './openLink';
