@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider, type PreferencesStore } from '@/core/platform/preferences';
 import { newBareClient, serverBaseUrlProvider } from '@/core/server/bareClient';
-import { atom, notifierAtom, type Atom, type Store } from '@/core/state';
+import { atom, notifierAtom, onFirstRead, type Atom, type Store } from '@/core/state';
 import { isJsonObject } from '@/core/server/formatError';
 import { AppLook, type LookColors } from './appLook';
 
@@ -51,19 +51,15 @@ async function refreshLook(store: Store): Promise<void> {
   }
 }
 
-/*
- * The refresh starts when a store first meets the provider, once per store (once per app run),
- * right after the step that read it. This is the hook jotai's own `unwrap` uses to reach the
- * store; a mount hook would wait for a subscriber and run again after every remount.
- */
-appLookProvider.INTERNAL_onInit = (store) => {
+// Once per store (once per app run), right after the step that first read the look.
+onFirstRead(appLookProvider, (store) => {
   refreshes.set(
     store,
     new Promise<void>((resolve) => {
       queueMicrotask(() => void refreshLook(store).finally(resolve));
     }),
   );
-};
+});
 
 /** Settles when this store's refresh is over, whatever its outcome; at once if none started. */
 export function appLookRefreshed(store: Store): Promise<void> {
