@@ -12,10 +12,11 @@ import { meRoutes } from './me-routes.mjs';
 import { attachRealtime } from './realtime.mjs';
 import { findRoute } from './router.mjs';
 import { sessionRoutes } from './session-routes.mjs';
+import { registerGameRoutes } from './game/routes.mjs';
 import { createState } from './state.mjs';
 
 /** @type {readonly import('./router.mjs').Route[]} */
-const routes = [...configRoutes, ...sessionRoutes, ...meRoutes, ...controlRoutes];
+const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...meRoutes, ...controlRoutes]);
 
 /** Enough for any test to look back over a whole app start. */
 const MAX_RECORDED_REQUESTS = 500;
