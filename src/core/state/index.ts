@@ -4,8 +4,9 @@
  */
 import { atom, createStore, useAtom, useAtomValue, useSetAtom, useStore, Provider } from 'jotai';
 import type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 
-export { atom, createStore, useAtom, useAtomValue, useSetAtom, useStore, Provider };
+export { atom, createStore, useAtom, useAtomValue, useSetAtom, useStore, Provider, unwrap };
 export type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom };
 export type Store = ReturnType<typeof createStore>;
 
