@@ -1,0 +1,130 @@
+import axios, { type AxiosInstance } from 'axios';
+import { FormatError, isJsonObject } from '@/core/server/formatError';
+import { serverClientProvider } from '@/core/server/serverClient';
+import { atom, providerFamily, type Atom } from '@/core/state';
+import { entry, isInt, isNil } from '../models/wireChecks';
+
+/**
+ * The daily puzzle's three rankings (the day's, the week's, the month's), read from GET
+ * "/daily/rankings". The parser is strict about the types it keeps and lenient about the flags:
+ * a flag of the wrong type reads as not set.
+ */
+
+export type DailyRankingPeriod = 'day' | 'week' | 'month';
+
+interface PeriodInfo {
+  /** The "period" query value. */
+  readonly wire: string;
+  readonly title: string;
+  readonly emoji: string;
+}
+
+const periodInfo: Record<DailyRankingPeriod, PeriodInfo> = {
+  day: { wire: 'day', title: 'Günün Birincisi', emoji: '🥇' },
+  week: { wire: 'week', title: 'Haftanın Yıldızı', emoji: '⭐' },
+  month: { wire: 'month', title: 'Ayın Yıldızı', emoji: '👑' },
+};
+
+export const DailyRankingPeriod = {
+  values: ['day', 'week', 'month'] as const satisfies readonly DailyRankingPeriod[],
+  wire: (p: DailyRankingPeriod): string => periodInfo[p].wire,
+  title: (p: DailyRankingPeriod): string => periodInfo[p].title,
+  emoji: (p: DailyRankingPeriod): string => periodInfo[p].emoji,
+} as const;
+
+export interface DailyRankingRow {
+  readonly rank: number;
+  readonly displayName: string | null;
+  readonly points: number;
+  readonly isMe: boolean;
+  /** Null when the server sent no boolean. */
+  readonly inTopTen: boolean | null;
+}
+
+export interface DailyRankings {
+  /** In the server's order; possibly empty. */
+  readonly entries: readonly DailyRankingRow[];
+  /** The player's own row. */
+  readonly me: DailyRankingRow | null;
+  /** The player plays as a guest and is left out of the ranking. */
+  readonly meIsGuest: boolean;
+}
+
+function rowFromJson(value: unknown): DailyRankingRow {
+  if (!isJsonObject(value)) throw new FormatError('ranking entry');
+  const rank = entry(value, 'rank');
+  const points = entry(value, 'points');
+  if (!isInt(rank) || !isInt(points) || !isInt(entry(value, 'roundsSolved'))) {
+    throw new FormatError('ranking entry numbers');
+  }
+  const displayName = entry(value, 'displayName');
+  if (!isNil(displayName) && typeof displayName !== 'string') throw new FormatError('displayName');
+  const inTopTen = entry(value, 'inTopTen');
+  return Object.freeze({
+    rank,
+    displayName: displayName ?? null,
+    points,
+    isMe: entry(value, 'isMe') === true,
+    inTopTen: typeof inTopTen === 'boolean' ? inTopTen : null,
+  });
+}
+
+function rankingsFromJson(value: unknown): DailyRankings {
+  if (!isJsonObject(value)) throw new FormatError('rankings');
+  const entries = entry(value, 'entries');
+  if (!Array.isArray(entries)) throw new FormatError('entries');
+  const me = entry(value, 'me');
+  const rows = Object.freeze(entries.map(rowFromJson));
+  return Object.freeze({
+    entries: rows,
+    me: isNil(me) ? null : rowFromJson(me),
+    meIsGuest: entry(value, 'meIsGuest') === true,
+  });
+}
+
+export const DailyRankingRow = { fromJson: rowFromJson } as const;
+export const DailyRankings = { fromJson: rankingsFromJson } as const;
+
+export interface DailyRankingsSource {
+  /** The period's ranking; null when the server could not be reached or answered badly. */
+  fetch(period: DailyRankingPeriod): Promise<DailyRankings | null>;
+}
+
+export class HttpDailyRankingsSource implements DailyRankingsSource {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async fetch(period: DailyRankingPeriod): Promise<DailyRankings | null> {
+    let body: unknown;
+    try {
+      const params = { period: DailyRankingPeriod.wire(period) };
+      body = (await this.client.get<unknown>('/daily/rankings', { params })).data;
+    } catch (error) {
+      if (axios.isAxiosError(error)) return null;
+      throw error;
+    }
+    try {
+      return DailyRankings.fromJson(body);
+    } catch (error) {
+      // The panel says the same for a garbled answer as for no server: both need the server.
+      if (error instanceof FormatError) return null;
+      throw error;
+    }
+  }
+}
+
+export const dailyRankingsSourceProvider = atom<DailyRankingsSource>(
+  (get) => new HttpDailyRankingsSource(get(serverClientProvider)),
+);
+
+/**
+ * How long a period's ranking outlives the last panel that shows it: long enough for React's
+ * development remount, short enough that coming back to a tab asks the server again.
+ */
+export const RANKINGS_KEEP_ALIVE_MS = 250;
+
+/** One ranking per period, requested when a panel first shows it and dropped once none does. */
+export const dailyRankingsProvider = providerFamily<DailyRankingPeriod, Atom<Promise<DailyRankings | null>>>({
+  keyOf: (period) => period,
+  create: (period) => atom((get) => get(dailyRankingsSourceProvider).fetch(period)),
+  keepAliveMs: RANKINGS_KEEP_ALIVE_MS,
+});
