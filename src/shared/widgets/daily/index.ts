@@ -1,0 +1,8 @@
+export {
+  DailyRoundsStrip,
+  stripMedalEmoji,
+  type DailyRoundsStripProps,
+  type StripMedal,
+  type StripRound,
+  type StripRoundState,
+} from './DailyRoundsStrip';
