@@ -48,7 +48,7 @@ export function PointingHand({ size, down }: PointingHandProps) {
 
   useEffect(() => {
     const effect = animation.current?.effect;
-    if (effect instanceof KeyframeEffect) effect.setKeyframes(keyframes(down));
+    if (typeof KeyframeEffect !== 'undefined' && effect instanceof KeyframeEffect) effect.setKeyframes(keyframes(down));
   }, [down]);
 
   useEffect(() => {

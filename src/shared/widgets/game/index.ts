@@ -1,0 +1,3 @@
+export { GameRoundButton, type GameRoundButtonProps } from './GameRoundButton';
+export { MatchClock, formatRemaining, type DeviceClock } from './MatchClock';
+export { COMPACT_SCREEN_HEIGHT, useScreenHeight } from './screenHeight';
