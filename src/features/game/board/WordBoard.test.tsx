@@ -1,0 +1,252 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHighContrastResults, toCss, gold, withOpacity, type TileResult } from '@/core/theme';
+import { fakeReducedMotion } from '@/core/theme/testing';
+import { boardMetrics } from './boardLayout';
+import { WordBoard } from './WordBoard';
+import { boardOf, results } from './testBoards';
+
+const row = (i: number) => screen.getByTestId(`row-${i}`);
+const tile = (r: number, t: number) => within(row(r)).getByTestId(`tile-${t}`);
+/** The painted face of a tile: the still face, or the back (result) face of a flipping one. */
+const face = (r: number, t: number) => [...tile(r, t).querySelectorAll<HTMLElement>('[data-face]')].at(-1)!;
+
+/** A colour as the DOM writes it back, so styles compare by value. */
+function css(c: number): string {
+  const probe = document.createElement('div');
+  probe.style.color = toCss(c);
+  return probe.style.color;
+}
+
+interface FakeAnimation {
+  target: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  onfinish: (() => void) | null;
+  cancel: () => void;
+}
+
+/** Element.animate as a recorder: jsdom has no Web Animations. */
+function recordAnimations(): FakeAnimation[] {
+  const made: FakeAnimation[] = [];
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+    const a: FakeAnimation = {
+      target: this,
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      onfinish: null,
+      cancel: () => undefined,
+    };
+    made.push(a);
+    return a as unknown as Animation;
+  });
+  return made;
+}
+
+// jsdom has no Web Animations: without a stand-in the board shows every change at once.
+const noAnimate = !('animate' in Element.prototype);
+beforeEach(() => {
+  if (noAnimate) {
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value: () => {
+        throw new Error('animate called without a recorder');
+      },
+    });
+  }
+});
+
+afterEach(() => {
+  setHighContrastResults(false);
+  vi.restoreAllMocks();
+  if (noAnimate) delete (Element.prototype as { animate?: unknown }).animate;
+});
+
+describe('tile faces', () => {
+  it.each<[boolean, TileResult, number]>([
+    [false, 'correct', 0xff2fbf71],
+    [false, 'present', 0xfff5b82e],
+    [false, 'absent', 0xff5b5f7a],
+    [true, 'correct', 0xfff5793a],
+    [true, 'present', 0xff85c0f9],
+    [true, 'absent', 0xff5b5f7a],
+  ])('high contrast %s: a %s tile is filled %s', (contrast, result, fill) => {
+    setHighContrastResults(contrast);
+    const pattern = { correct: 'c', present: 'p', absent: 'a' }[result].repeat(5);
+    render(<WordBoard board={boardOf({ guesses: ['KALEM'], guessResults: [results(pattern)] })} />);
+    for (let t = 0; t < 5; t++) expect((face(0, t)).style.background).toBe(css(fill));
+  });
+
+  it('writes dark letters on correct and present tiles and white on absent ones', () => {
+    render(<WordBoard board={boardOf({ guesses: ['KALEM'], guessResults: [results('cpaaa')] })} />);
+    expect((face(0, 0)).style.color).toBe(css(0xff10122b));
+    expect((face(0, 1)).style.color).toBe(css(0xff10122b));
+    expect((face(0, 2)).style.color).toBe(css(0xffffffff));
+    expect(tile(0, 0)).toHaveTextContent('K');
+  });
+
+  it('shows a timed-out row as its label, with no letters', () => {
+    render(<WordBoard board={boardOf({ guesses: ['PAS  ', 'KALEM'], guessResults: [results('aaaaa'), results('caaaa')] })} />);
+    expect(within(row(0)).getByTestId('pass-label')).toHaveTextContent('⏱ SÜRE DOLDU');
+    expect(row(0)).not.toHaveTextContent('PAS');
+    expect((face(0, 0)).style.background).toBe(css(0x4d7a2e45));
+    expect(within(row(1)).queryByTestId('pass-label')).toBeNull();
+  });
+
+  it('puts the cursor after the typed letters and none on a full row', () => {
+    const { rerender } = render(<WordBoard board={boardOf({ current: 'KA' })} />);
+    expect((face(0, 2)).style.borderColor).toBe(css(gold));
+    expect((face(0, 1)).style.borderColor).not.toBe(css(gold));
+    rerender(<WordBoard board={boardOf({ current: 'KALEM' })} />);
+    for (let t = 0; t < 5; t++) expect((face(0, t)).style.borderColor).not.toBe(css(gold));
+  });
+
+  it('shows the hint as a ghost until its tile is typed, keeping the hint border', () => {
+    const hint = { letter: 'L', position: 2 };
+    const hintBorder = css(withOpacity(0xff2fbf71, 0.85));
+    const { rerender } = render(<WordBoard board={boardOf({ hint })} />);
+    expect(within(tile(0, 2)).getByTestId('hint-ghost')).toHaveTextContent('L');
+    rerender(<WordBoard board={boardOf({ hint, current: 'KAR' })} />);
+    expect(screen.queryByTestId('hint-ghost')).toBeNull();
+    expect(tile(0, 2)).toHaveTextContent('R');
+    expect((face(0, 2)).style.borderColor).toBe(hintBorder);
+  });
+
+  it('has no hint ghost on a finished board', () => {
+    render(
+      <WordBoard board={boardOf({ guesses: ['KALEM'], guessResults: [results('ccccc')], hint: { letter: 'L', position: 2 } })} />,
+    );
+    expect(screen.queryByTestId('hint-ghost')).toBeNull();
+  });
+});
+
+describe('rows shown', () => {
+  it('shows the last rows with the typed row at the bottom once guesses outnumber the rows', () => {
+    const guesses = ['AAAAB', 'BBBBC', 'CCCCD', 'DDDDE', 'EEEEF', 'FFFFG', 'GGGGH'];
+    render(
+      <WordBoard board={boardOf({ maxGuesses: 8, guesses, guessResults: guesses.map(() => results('aaaaa')), current: 'KA' })} />,
+    );
+    expect(row(0)).toHaveTextContent('CCCCD');
+    expect(row(4)).toHaveTextContent('GGGGH');
+    expect(row(5)).toHaveAttribute('data-status', 'active');
+    expect(row(5)).toHaveTextContent('KA');
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['while typing', boardOf({ current: 'KAL' }), 'Radava tahtası, 5 harfli, 6 satır. Geçerli satır: KAL'],
+    ['with an empty row', boardOf(), 'Radava tahtası, 5 harfli, 6 satır. Geçerli satır: boş'],
+    [
+      'when finished',
+      boardOf({ guesses: ['KALEM'], guessResults: [results('ccccc')], current: 'X' }),
+      'Radava tahtası, 5 harfli, 6 satır. Geçerli satır: boş',
+    ],
+  ])('is one labelled node %s', (_case, board, label) => {
+    render(<WordBoard board={board} />);
+    expect(screen.getByRole('img', { name: label })).toBe(screen.getByTestId('board'));
+    expect(screen.getByTestId('board').firstElementChild).toHaveAttribute('aria-hidden', 'true');
+  });
+});
+
+describe('flip', () => {
+  const typed = boardOf({ current: 'KALEM' });
+  const answered = boardOf({ guesses: ['KALEM'], guessResults: [results('cpaac')] });
+
+  it('turns tile i from i × 250 ms for 520 ms when its row gets results', () => {
+    const made = recordAnimations();
+    const { rerender } = render(<WordBoard board={typed} />);
+    rerender(<WordBoard board={answered} />);
+    const flips = made.filter((a) => row(0).contains(a.target));
+    // Two faces per tile, turning together.
+    expect(flips).toHaveLength(10);
+    for (let t = 0; t < 5; t++) {
+      const own = flips.filter((a) => tile(0, t).contains(a.target));
+      expect(own.map((a) => [a.options.delay, a.options.duration])).toEqual([
+        [t * 250, 520],
+        [t * 250, 520],
+      ]);
+    }
+    expect(tile(0, 4)).toHaveAttribute('data-flipping', 'true');
+    // The last tile ends at 5 × 250 + 270 ms, when the keyboard takes the colours.
+    const last = flips.at(-1)!.options;
+    expect((last.delay as number) + (last.duration as number)).toBe(1270 + 250);
+  });
+
+  it('settles on the plain result face when the flip ends', () => {
+    const made = recordAnimations();
+    const { rerender } = render(<WordBoard board={typed} />);
+    rerender(<WordBoard board={answered} />);
+    act(() => made.forEach((a) => a.onfinish?.()));
+    expect(tile(0, 0)).not.toHaveAttribute('data-flipping');
+    expect(tile(0, 0)).toHaveAttribute('data-result', 'correct');
+  });
+
+  it('shows results at once on tiles that come into being with them', () => {
+    const made = recordAnimations();
+    render(<WordBoard board={answered} />);
+    expect(made.filter((a) => row(0).contains(a.target))).toHaveLength(0);
+    expect(tile(0, 1)).toHaveAttribute('data-result', 'present');
+  });
+
+  it('does not flip, pop or shake with reduced motion', () => {
+    fakeReducedMotion(true);
+    const made = recordAnimations();
+    const { rerender } = render(<WordBoard board={typed} />);
+    expect(screen.queryByTestId('pop-K')).toBeNull();
+    rerender(<WordBoard board={typed.copyWith({ shakeToken: 1 })} />);
+    rerender(<WordBoard board={answered} />);
+    expect(made).toHaveLength(0);
+    expect(tile(0, 0)).toHaveAttribute('data-result', 'correct');
+  });
+});
+
+describe('shake and pop', () => {
+  it('shakes the active row for 380 ms each time the token rises, and only then', () => {
+    const made = recordAnimations();
+    const board = boardOf({ current: 'KAA' });
+    const { rerender } = render(<WordBoard board={board} />);
+    rerender(<WordBoard board={board.copyWith({ current: 'KAAA' })} />);
+    expect(made).toHaveLength(0);
+    rerender(<WordBoard board={board.copyWith({ shakeToken: 1 })} />);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.target).toBe(row(0));
+    expect(made[0]!.options.duration).toBe(380);
+    // Three swings that fade: out at a sixth of the way, back through 0 at the end.
+    const xs = made[0]!.keyframes.map((k) => Number(/-?[\d.]+/.exec(String(k.transform))![0]));
+    expect(xs[0]).toBe(0);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(9);
+    expect(Math.abs(xs.at(-1)!)).toBeLessThan(1e-6);
+  });
+
+  it('pops a typed letter by its own key', () => {
+    const { rerender } = render(<WordBoard board={boardOf({ current: 'K' })} />);
+    expect(within(tile(0, 0)).getByTestId('pop-K')).toBeInTheDocument();
+    rerender(<WordBoard board={boardOf({ current: 'KA' })} />);
+    expect(within(tile(0, 1)).getByTestId('pop-A')).toBeInTheDocument();
+  });
+});
+
+describe('boardMetrics', () => {
+  it.each([
+    // width, height, letters, rows -> tile, gap
+    [412, 500, 5, 6, 64, 6],
+    [412, 300, 5, 6, (300 - 30) / 6, 6],
+    [300, null, 9, 6, (300 - 48) / 9, 6],
+    [412, null, 4, 6, 64, 6],
+    [412, 700, 5, 9, 64, 4],
+  ])('%s × %s, %s letters, %s rows: tile %s, gap %s', (w, h, l, r, size, gap) => {
+    const m = boardMetrics(w, h, l, r);
+    expect(m.tileSize).toBeCloseTo(size, 6);
+    expect(m.gap).toBe(gap);
+    expect(m.scale).toBe(1);
+  });
+
+  it('keeps tiles at 12 px and shrinks the whole column when even that does not fit', () => {
+    const m = boardMetrics(100, 60, 9, 6);
+    expect(m.tileSize).toBe(12);
+    expect(m.columnHeight).toBe(12 * 6 + 30);
+    expect(m.scale).toBeCloseTo(60 / 102, 6);
+  });
+});

@@ -1,0 +1,79 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
+import { boardLabel, boardMetrics, shownRows } from './boardLayout';
+import { BoardRow } from './BoardRow';
+import styles from './board.module.css';
+
+export interface WordBoardProps {
+  board: GamePrototypeState;
+}
+
+interface Space {
+  width: number;
+  /** Null while the parent gives the board no height of its own: the board then sets its height. */
+  height: number | null;
+}
+
+// Until the first measurement (and where layout is not measured at all) a phone's width.
+const FALLBACK_SPACE: Space = { width: 360, height: null };
+
+function measured(prev: Space, el: HTMLElement, growsWithContent: boolean): Space {
+  const { width, height } = el.getBoundingClientRect();
+  // A hidden page measures 0 × 0; keep what it had until it is shown again.
+  if (width <= 0) return prev;
+  const next = { width, height: growsWithContent ? null : height };
+  return prev.width === next.width && prev.height === next.height ? prev : next;
+}
+
+/**
+ * The letter grid of a match: a pure view of the board model, holding only animation state in
+ * its rows and tiles. It fills the space its parent gives it and sizes the tiles to fit.
+ */
+export function WordBoard({ board }: WordBoardProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [space, setSpace] = useState<Space>(FALLBACK_SPACE);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // A parent that gives no height shows up as a shown board of height 0. From then on the board's
+    // height is its own column's, so measuring it again would only read that back.
+    let growsWithContent = false;
+    const observer = new ResizeObserver(() => {
+      const { width, height } = el.getBoundingClientRect();
+      if (width > 0 && height <= 0) growsWithContent = true;
+      setSpace((s) => measured(s, el, growsWithContent));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const rows = shownRows(board);
+  const m = boardMetrics(space.width, space.height, board.wordLength, board.boardRows);
+  // Without a height from the parent the board takes the column's height itself.
+  const minHeight = space !== FALLBACK_SPACE && space.height === null ? m.columnHeight * m.scale : undefined;
+  return (
+    <div ref={ref} className={styles.board} style={{ minHeight }} role="img" aria-label={boardLabel(board)} data-testid="board">
+      <div
+        className={styles.column}
+        style={{ gap: m.gap, transform: m.scale < 1 ? `scale(${m.scale})` : undefined }}
+        aria-hidden="true"
+      >
+        {rows.map((row, i) => (
+          <BoardRow
+            key={i}
+            testId={`row-${i}`}
+            text={row.text}
+            length={board.wordLength}
+            tileSize={m.tileSize}
+            gap={m.gap}
+            status={row.status}
+            shakeToken={board.shakeToken}
+            results={row.results}
+            hint={row.hint}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

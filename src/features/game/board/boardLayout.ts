@@ -1,0 +1,82 @@
+import type { TileResult } from '@/core/theme';
+import { letters } from '@/core/text/turkish';
+import type { BoardHint, GamePrototypeState } from '@/services/game/board/gamePrototypeState';
+
+/** The state of one shown row. */
+export type RowStatus = 'locked' | 'active' | 'upcoming';
+
+const MAX_TILE = 64;
+const MIN_TILE = 12;
+
+export interface BoardMetrics {
+  tileSize: number;
+  gap: number;
+  /** Below 1 only when the smallest tiles still overflow the space: the column is shrunk to fit. */
+  scale: number;
+  /** The column's own size before scaling. */
+  columnWidth: number;
+  columnHeight: number;
+}
+
+/**
+ * Tile edge and gaps for `wordLength` tiles across and `rows` rows down in the space offered.
+ * A null height means the space grows with the board: the width alone decides.
+ */
+export function boardMetrics(width: number, height: number | null, wordLength: number, rows: number): BoardMetrics {
+  const gap = rows < 9 ? 6 : 4;
+  const widthFit = (width - gap * (wordLength - 1)) / wordLength;
+  const heightFit = height === null ? MAX_TILE : (height - gap * (rows - 1)) / rows;
+  const tileSize = Math.max(MIN_TILE, Math.min(MAX_TILE, widthFit, heightFit));
+  const columnWidth = tileSize * wordLength + gap * (wordLength - 1);
+  const columnHeight = tileSize * rows + gap * (rows - 1);
+  const scaleX = width > 0 ? width / columnWidth : 1;
+  const scaleY = height !== null && height > 0 ? height / columnHeight : 1;
+  return { tileSize, gap, scale: Math.min(1, scaleX, scaleY), columnWidth, columnHeight };
+}
+
+/** One shown row as the board's views need it. */
+export interface ShownRow {
+  text: string;
+  status: RowStatus;
+  results: readonly TileResult[] | null;
+  hint: BoardHint | null;
+}
+
+/** The board's `rows`, each with its status, its results when sent, and the hint on the active row. */
+export function shownRows(board: GamePrototypeState): ShownRow[] {
+  const sent = board.guesses.length;
+  const first = board.firstShown;
+  const finished = board.isFinished;
+  return board.rows.map((text, i) => {
+    if (i < sent - first) {
+      return { text, status: 'locked', results: board.guessResults[first + i] ?? null, hint: null };
+    }
+    if (i + first === sent && !finished) return { text, status: 'active', results: null, hint: board.hint };
+    return { text, status: 'upcoming', results: null, hint: null };
+  });
+}
+
+/**
+ * A row the server filled because a turn ran out: the board model writes it as "PAS" padded with
+ * blanks, and no real guess contains a blank.
+ */
+export function isPassRow(text: string, results: readonly TileResult[] | null): boolean {
+  return results !== null && text.includes(' ');
+}
+
+/** The one text a screen reader hears for the whole board. */
+export function boardLabel(board: GamePrototypeState): string {
+  const active = board.isFinished ? '' : board.current;
+  return `Radava tahtası, ${board.wordLength} harfli, ${board.boardRows} satır. Geçerli satır: ${active === '' ? 'boş' : active}`;
+}
+
+/** Letters of a row, one per tile, empty beyond the text; a timed-out row shows none. */
+export function rowLetters(text: string, length: number, pass: boolean): string[] {
+  const split = pass ? [] : letters(text);
+  return Array.from({ length }, (_, i) => split[i] ?? '');
+}
+
+/** Horizontal offset of a shaking row at animation value v (0..1): three swings fading out. */
+export function shakeOffset(v: number): number {
+  return Math.sin(v * 6 * Math.PI) * 9 * (1 - v);
+}

@@ -1,0 +1,2 @@
+export { GameKeyboard, type GameKeyboardProps } from './GameKeyboard';
+export { useShownKeys, type KeySets } from './useShownKeys';

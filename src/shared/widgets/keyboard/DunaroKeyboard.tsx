@@ -1,0 +1,255 @@
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import backspaceIcon from '@material-design-icons/svg/filled/backspace.svg';
+import { platformProvider } from '@/core/platform';
+import { useStore } from '@/core/state';
+import {
+  darkText,
+  glass,
+  gold,
+  lerpArgb,
+  line,
+  resultColor,
+  toCss,
+  usePalette,
+  useReducedMotion,
+  withOpacity,
+  type Argb,
+  type DunaroPalette,
+} from '@/core/theme';
+import { Icon } from '../Icon';
+import {
+  KEY_ROWS,
+  LETTER_WEIGHT,
+  WIDE_WEIGHT,
+  letterLabel,
+  letterStyle,
+  sideWeight,
+  wideKeyOrder,
+  type KeyStyle,
+  type WideKey,
+} from './keyLayout';
+import styles from './keyboard.module.css';
+
+export interface DunaroKeyboardProps {
+  /** Called with the pressed letter, one Turkish capital. */
+  onLetter: (letter: string) => void;
+  onBackspace: () => void;
+  onEnter: () => void;
+  /** Letters found in their place. */
+  discovered: ReadonlySet<string>;
+  /** Letters in the word, not yet in place. */
+  present: ReadonlySet<string>;
+  /** Letters not in the word. */
+  absent: ReadonlySet<string>;
+  /** Play the click sound on each press. */
+  keySound: boolean;
+  /** true: backspace at the left of the third row, enter at the right. */
+  swapEnterBackspace: boolean;
+  /** While true every key ignores taps (the opponent's turn in a VS match). */
+  locked?: boolean;
+  /**
+   * Pad the bottom for the system's navigation area (default). Off when something below the
+   * keyboard, such as an ad banner, already does.
+   */
+  systemBottomPadding?: boolean;
+}
+
+const WHITE: Argb = 0xffffffff;
+const BLACK: Argb = 0xff000000;
+
+function gradient(top: Argb, bottom: Argb): string {
+  return `linear-gradient(to bottom, ${toCss(top)}, ${toCss(bottom)})`;
+}
+
+function capLook(style: KeyStyle, pressed: boolean, p: DunaroPalette): CSSProperties {
+  switch (style) {
+    case 'discovered':
+    case 'present': {
+      const c = resultColor(style === 'discovered' ? 'correct' : 'present');
+      const background = pressed
+        ? gradient(lerpArgb(c, BLACK, 0.25), lerpArgb(c, BLACK, 0.35))
+        : gradient(lerpArgb(c, WHITE, 0.18), c);
+      return { background, borderColor: toCss(withOpacity(WHITE, 0.38)), color: toCss(darkText) };
+    }
+    case 'absent':
+      return {
+        background: toCss(pressed ? 0xff1e1f2e : 0xff34364a),
+        borderColor: toCss(withOpacity(WHITE, 0.06)),
+        color: toCss(0xffaeb0c2),
+      };
+    case 'letter':
+      return {
+        background: toCss(pressed ? withOpacity(gold, 0.55) : 0xffc9cbdc),
+        borderColor: toCss(pressed ? withOpacity(gold, 0.9) : withOpacity(resultColor('correct'), 0.85)),
+        color: toCss(darkText),
+      };
+    case 'primary':
+      return {
+        background: pressed ? toCss(0xffff9f1c) : gradient(gold, 0xffff9f1c),
+        borderColor: 'transparent',
+        color: toCss(darkText),
+      };
+    case 'action': {
+      const rest = p.isDark ? glass(p, 0.2) : 0xffe6e2ff;
+      return {
+        background: toCss(pressed ? withOpacity(gold, 0.38) : rest),
+        borderColor: toCss(pressed ? withOpacity(gold, 0.9) : p.keyBorder),
+        color: toCss(p.text),
+      };
+    }
+  }
+}
+
+function changeMs(style: KeyStyle, reduced: boolean): number {
+  if (reduced) return 0;
+  return style === 'discovered' || style === 'present' || style === 'absent' ? 260 : 70;
+}
+
+interface KeyButtonProps {
+  id: string;
+  label: string;
+  onTap: () => void;
+  content: ReactNode;
+  keySound: boolean;
+  style: KeyStyle;
+  weight: number;
+  locked: boolean;
+}
+
+function KeyButton({ id, label, onTap, content, keySound, style, weight, locked }: KeyButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const p = usePalette();
+  const reduced = useReducedMotion();
+  const store = useStore();
+  const down = pressed && !locked;
+
+  const tap = (e: MouseEvent) => {
+    if (locked) return;
+    // A click without a pointer (detail 0) comes from the keyboard or an assistive tool: no tap feedback.
+    if (e.detail > 0) {
+      const platform = store.get(platformProvider);
+      platform.haptics.selectionClick();
+      if (keySound) platform.sounds.click();
+    }
+    onTap();
+  };
+
+  const cap: CSSProperties = { ...capLook(style, down, p), transitionDuration: `${changeMs(style, reduced)}ms` };
+  return (
+    <button
+      type="button"
+      className={styles.key}
+      style={{ flex: `${weight} 1 0` }}
+      aria-label={label}
+      data-testid={`key-${id}`}
+      data-style={style}
+      onPointerDown={(e) => {
+        if (e.button === 0) setPressed(true);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={tap}
+    >
+      <span className={`${styles.cap} ${down ? styles.pressed : ''}`} style={cap} data-testid={`cap-${id}`}>
+        {content}
+      </span>
+    </button>
+  );
+}
+
+function Spacer({ weight }: { weight: number }) {
+  return <span className={styles.spacer} style={{ flexGrow: weight }} aria-hidden="true" />;
+}
+
+/**
+ * The app's own Turkish keyboard. It keeps no text: each press goes to its callback, after the
+ * tap's haptic and, when asked, the click sound. Keys take the colours of what is known about
+ * their letter.
+ */
+export function DunaroKeyboard({
+  onLetter,
+  onBackspace,
+  onEnter,
+  discovered,
+  present,
+  absent,
+  keySound,
+  swapEnterBackspace,
+  locked = false,
+  systemBottomPadding = true,
+}: DunaroKeyboardProps) {
+  const p = usePalette();
+  const trayStyle: CSSProperties = {
+    background: toCss(p.navBar),
+    borderTop: `1px solid ${toCss(line(p, 0.14))}`,
+    boxShadow: `0 -4px 16px ${toCss(withOpacity(p.shadow, p.isDark ? 0.35 : 0.12))}`,
+  };
+
+  const letterKey = (letter: string) => {
+    const style = letterStyle(letter, discovered, present, absent);
+    return (
+      <KeyButton
+        key={letter}
+        id={letter}
+        label={letterLabel(letter, style)}
+        onTap={() => onLetter(letter)}
+        content={letter}
+        keySound={keySound}
+        style={style}
+        weight={LETTER_WEIGHT}
+        locked={locked}
+      />
+    );
+  };
+
+  const wideKey = (key: WideKey) =>
+    key === 'enter' ? (
+      <KeyButton
+        key="enter"
+        id="enter"
+        label="Enter"
+        onTap={onEnter}
+        content={<span className={styles.enterText}>ENTER</span>}
+        keySound={keySound}
+        style="primary"
+        weight={WIDE_WEIGHT}
+        locked={locked}
+      />
+    ) : (
+      <KeyButton
+        key="backspace"
+        id="backspace"
+        label="Sil"
+        onTap={onBackspace}
+        content={<Icon src={backspaceIcon} size={22} />}
+        keySound={keySound}
+        style="action"
+        weight={WIDE_WEIGHT}
+        locked={locked}
+      />
+    );
+
+  const [left, right] = wideKeyOrder(swapEnterBackspace);
+  const last = KEY_ROWS.length - 1;
+  return (
+    <div
+      className={[styles.tray, systemBottomPadding ? styles.padBottom : '', locked ? styles.locked : ''].join(' ')}
+      style={trayStyle}
+      inert={locked}
+      aria-disabled={locked || undefined}
+      data-testid="keyboard"
+    >
+      {KEY_ROWS.map((row, i) => {
+        const side = sideWeight(row.length);
+        return (
+          <div key={i} className={styles.row}>
+            {i === last ? wideKey(left) : side > 0 && <Spacer weight={side} />}
+            {row.map(letterKey)}
+            {i === last ? wideKey(right) : side > 0 && <Spacer weight={side} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
