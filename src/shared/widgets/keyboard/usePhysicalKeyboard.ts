@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isTurkishLetter, turkishUpper } from '@/core/text/turkish';
+import { physicalKey } from '@/core/text/physicalKey';
 
 function typesIntoField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -28,23 +28,18 @@ export function usePhysicalKeyboard(
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.altKey || e.metaKey) return;
       if (typesIntoField(e.target)) return;
-      const h = handlers.current;
-      if (e.key === 'Enter') {
-        // Also keeps a focused on-screen key from being clicked by the same press.
-        e.preventDefault();
-        if (!e.repeat) h.onEnter();
-        return;
-      }
-      if (e.key === 'Backspace') {
-        e.preventDefault();
-        h.onBackspace();
-        return;
-      }
-      if ([...e.key].length !== 1) return;
-      const letter = turkishUpper(e.key);
-      if (!isTurkishLetter(letter)) return;
+      const key = physicalKey(e.key);
+      if (key === null) return;
+      // Also keeps a focused on-screen key from being clicked by the same press.
       e.preventDefault();
-      h.onLetter(letter);
+      const h = handlers.current;
+      if (key.kind === 'enter') {
+        if (!e.repeat) h.onEnter();
+      } else if (key.kind === 'backspace') {
+        h.onBackspace();
+      } else {
+        h.onLetter(key.letter);
+      }
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
