@@ -6,6 +6,7 @@
  */
 import http from 'node:http';
 import { configRoutes } from './config-routes.mjs';
+import { announcementRoutes } from './announcement-routes.mjs';
 import { CONTROL_PREFIX, controlRoutes, overrideKey } from './control-routes.mjs';
 import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http.mjs';
 import { meRoutes } from './me-routes.mjs';
@@ -16,7 +17,7 @@ import { registerGameRoutes } from './game/routes.mjs';
 import { createState } from './state.mjs';
 
 /** @type {readonly import('./router.mjs').Route[]} */
-const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...meRoutes, ...controlRoutes]);
+const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...meRoutes, ...announcementRoutes, ...controlRoutes]);
 
 /** Enough for any test to look back over a whole app start. */
 const MAX_RECORDED_REQUESTS = 500;
