@@ -103,7 +103,7 @@ describe('the solo start', () => {
     expect(await heading('NORMAL MOD')).toBeInTheDocument();
     expect(app.store.get(lastDifficultyProvider)).toBe('normal');
 
-    await user.click(screen.getByTestId('screen-back'));
+    await user.click(screen.getByTestId('game-back'));
     await user.click(await screen.findByTestId('play-button'));
     const again = await screen.findByTestId('difficulty-sheet');
     expect(within(again).getByTestId('difficulty-normal')).toHaveAttribute('aria-pressed', 'true');

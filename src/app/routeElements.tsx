@@ -15,7 +15,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const HomeScreen = lazyScreen(() => import('@/features/home/HomeScreen').then((m) => m.HomeScreen));
-const GameScreen = lazyScreen(() => import('@/features/game/GameScreen').then((m) => m.GameScreen));
+const GameScreen = lazyScreen(() => import('./GameRoute').then((m) => m.GameRoute));
 const RoomsScreen = lazyScreen(() => import('@/features/rooms/RoomsScreen').then((m) => m.RoomsScreen));
 const RoomScreen = lazyScreen(() => import('@/features/rooms/RoomScreen').then((m) => m.RoomScreen));
 const VsWaitScreen = lazyScreen(() => import('@/features/vs/VsWaitScreen').then((m) => m.VsWaitScreen));

@@ -9,6 +9,7 @@ import { createOverlayController, type OverlayController } from '@/shared/widget
 import { DunaroApp } from '@/app/DunaroApp';
 import { routerProvider } from '@/app/router';
 import { routeElements } from '@/app/routeElements';
+import { introEnabledProvider } from '@/shared/intro';
 
 export interface AppUnderTest {
   store: Store;
@@ -29,6 +30,8 @@ export function renderApp(
     prefs?: Readonly<Record<string, PreferenceValue>> | null;
     /** The game server; by default a closed port, so a screen test never reaches a real server. */
     serverUrl?: string;
+    /** Whether the start-up splash runs (off by default). */
+    intro?: boolean;
   } = {},
 ): AppUnderTest {
   const prefs = options.prefs === null ? null : new MemoryPreferences(options.prefs ?? {});
@@ -37,6 +40,8 @@ export function renderApp(
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, prefs);
   store.set(serverBaseUrlProvider, options.serverUrl ?? 'http://127.0.0.1:9');
+  // The start-up splash would cover every screen test for its three seconds; its own test runs it.
+  store.set(introEnabledProvider, options.intro ?? false);
   const router = createAppNavigator({ elements: routeElements, history: { memory: [options.path ?? '/'] } });
   store.set(routerProvider, router);
   const overlays = createOverlayController();

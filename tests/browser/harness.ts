@@ -82,8 +82,14 @@ export async function openApp(appPath = '/', options: OpenAppOptions = {}): Prom
       });
     });
   }
+  const serverOrigin = new URL(inject('serverUrl')).origin;
   context.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // The browser reports every non-2xx answer as a failed resource. From the game server these
+    // are the wire's own answers (a refused word is a 422); from the app's origin they are faults.
+    const from = message.location().url;
+    if (message.text().startsWith('Failed to load resource') && from.startsWith(serverOrigin)) return;
+    problems.push(`console: ${message.text()} (${from})`);
   });
   context.on('weberror', (error) => {
     problems.push(`page error: ${error.error().message}`);
@@ -95,7 +101,7 @@ export async function openApp(appPath = '/', options: OpenAppOptions = {}): Prom
 
 /** Fails the test when the page wrote an error to the console or threw one. */
 export function expectNoConsoleErrors(): void {
-  expect(problems).toEqual([]);
+  expect(problems, problems.join('\n')).toEqual([]);
 }
 
 /** A picture for people to look at, in test-results/screens/<name>.png; nothing compares it. */

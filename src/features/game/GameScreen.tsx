@@ -1,14 +1,105 @@
-import type { GameScreenArgs } from '@/core/routing';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { GameMode } from '@/core/game/modes';
-import { NeedsServerCard } from '@/shared/widgets/cards';
-import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+import { useIsTop, type GameScreenArgs } from '@/core/routing';
+import { useAtomValue, useStore } from '@/core/state';
+import { atmosphereFor, PaletteScope, toCss, toHex, usePalette } from '@/core/theme';
+import { ServerGameKey, ServerGameNotifier, serverGameProvider, type ServerGameState } from '@/services/game/engine';
+import { gameSettingsProvider } from '@/services/settings/gameSettings';
+import { useFlowContext } from '@/shared/flow';
+import { DunaroBackground } from '@/shared/widgets/DunaroBackground';
+import { useSystemBarColor } from '@/shared/widgets/systemBars';
+import { ConfettiBurst } from './confetti/ConfettiBurst';
+import { GameBody } from './screen/GameBody';
+import { GameScreenController, type GameScreenDeps } from './screen/gameScreenController';
+import { useMatchPieces } from './screen/matchPieces';
+import styles from './screen/screen.module.css';
 
-/** The game screen of every kind of match; the board, keyboard and engine come with the match API. */
-export function GameScreen({ mode }: GameScreenArgs) {
+const DARK_BARS = 0xff141040;
+const LIGHT_BARS = 0xffffffff;
+
+function running(s: ServerGameState): boolean {
+  return !s.finished;
+}
+
+/**
+ * The page on which every kind of match is played. It holds no game rules: the engine of its
+ * key plays the match; the page shows it, passes input on and runs what follows a match's end.
+ */
+export function GameScreen(args: GameScreenArgs) {
+  const { mode, minutes, match } = args;
+  const store = useStore();
+  const flow = useFlowContext();
+  const pieces = useMatchPieces();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // "YİNE" drops the finished engine; the page then watches the fresh one of the same key.
+  const [generation, renewEngine] = useReducer((n: number) => n + 1, 0);
+  const key = useMemo(() => ServerGameKey.forRoute(mode, minutes, match), [mode, minutes, match]);
+
+  const deps: GameScreenDeps = { args, key, flow, renewEngine, rerender, pieces };
+  const [controller] = useState(() => new GameScreenController(deps));
+  controller.update(deps);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const gameAtom = useMemo(() => serverGameProvider(key), [key, generation]);
+  const state = useAtomValue(gameAtom);
+  const engine = serverGameProvider.notifier(store, key);
+
+  useEffect(() => {
+    controller.opened();
+    return () => controller.closed();
+  }, [controller]);
+
+  // The end of a match, the strict notices and the daily's round changes come from the engine's
+  // own changes (previous, next), so each fires once per change, whatever React renders. The
+  // page may subscribe after the engine has moved on (its first render can be held back while
+  // the screen's code loads): the changes since the engine's first state are taken up at once.
+  useEffect(() => {
+    const onChange = (before: ServerGameState, next: ServerGameState) => {
+      if (next.strictNotice !== null && next.strictToken !== before.strictToken) {
+        flow.overlays.hideCurrentSnackBar();
+        flow.overlays.showSnackBar(next.strictNotice, { testId: 'strict-notice', durationMs: 4000 });
+      }
+      const header = next.header;
+      if (header !== null && running(before) && next.finished) {
+        void controller.onGameFinished(header.matchId);
+        if (key.daily) void controller.refreshDaily();
+      }
+      if (key.daily && header !== null && header.matchId !== before.header?.matchId) void controller.refreshDaily();
+    };
+    const take = () => {
+      const before = controller.seen(gameAtom) ?? ServerGameNotifier.build(key);
+      const next = store.get(gameAtom);
+      if (next === before) return;
+      controller.see(gameAtom, next);
+      onChange(before, next);
+    };
+    const unsubscribe = store.sub(gameAtom, take);
+    take();
+    return unsubscribe;
+  }, [store, gameAtom, controller, flow, key]);
+
+  const base = usePalette();
+  const difficulty = GameMode.difficulty(mode);
+  const palette = useMemo(() => atmosphereFor(base, difficulty), [base, difficulty]);
+  useSystemBarColor(toHex(palette.isDark ? DARK_BARS : LIGHT_BARS), useIsTop());
+  const confettiOn = useAtomValue(gameSettingsProvider).confetti;
+  const solvedMatch = state.header !== null && state.header.outcome === 'solved' ? state.header.matchId : null;
+
   return (
-    <ScreenScaffold
-      title={GameMode.label(mode)}
-      body={<div style={{ padding: '8px 16px' }}><NeedsServerCard text="Oyun tahtası sunucuyla konuşmayı öğrenince açılacak." /></div>}
-    />
+    <PaletteScope palette={palette}>
+      <div className={styles.page} style={{ color: toCss(palette.text) }} data-testid="game-screen">
+        <DunaroBackground />
+        <div className={styles.safe}>
+          <div className={styles.column}>
+            <GameBody args={args} gameKey={key} state={state} engine={engine} controller={controller} />
+          </div>
+        </div>
+        {confettiOn && solvedMatch !== null ? (
+          <div className={styles.confetti} key={`confetti-${solvedMatch}`} data-testid={`confetti-${solvedMatch}`}>
+            <ConfettiBurst />
+          </div>
+        ) : null}
+      </div>
+    </PaletteScope>
   );
 }

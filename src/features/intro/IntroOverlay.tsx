@@ -1,12 +1,123 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from '@/core/state';
+import { Curves, motionMs, reducedMotion } from '@/core/theme';
+import { IntroDurations, introEnabledProvider } from '@/shared/intro';
+import styles from './intro.module.css';
 
-/** Always on: the start-up splash covers the first pages and dialogs until it fades. */
-export const introEnabled = true;
+export { introEnabledProvider, IntroDurations } from '@/shared/intro';
+
+/** The poster, drawn for this app; start-up has already begun decoding it. */
+export const introPosterUrl = '/assets/images/acilis.webp';
+
+/** The loading bar; `fraction` 0..1, never drawn narrower than 2 % of its track. */
+export function LoadingLine({ fraction }: { fraction: number }) {
+  const width = Math.min(1, Math.max(0.02, fraction));
+  return (
+    <div className={styles.track} data-testid="intro-loading">
+      <div className={styles.bar} style={{ width: `${width * 100}%` }} />
+    </div>
+  );
+}
 
 /**
- * Sits directly around the page stack so the splash can cover everything start-up opens.
- * It shows its child unchanged until the splash (poster, loading bar, fade) comes with the home screen.
+ * The poster with its loading bar: the bar fills, then the splash fades and `onDone` is called
+ * once. A tap skips to the fade; the bar goes on filling unseen until the splash is removed.
+ * There is no reduced-motion branch: like every timed animation, each run then takes 5 % of its
+ * time.
+ */
+export function LoadingSplash({ onDone }: { onDone: () => void }) {
+  const [timing] = useState(() => {
+    const reduced = reducedMotion();
+    return { fill: motionMs(IntroDurations.fill, reduced), fade: motionMs(IntroDurations.fade, reduced) };
+  });
+  const [fill, setFill] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const [posterReady, setPosterReady] = useState(false);
+  const finishRef = useRef<() => void>(() => {});
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+
+  useEffect(() => {
+    let alive = true;
+    let left = false;
+    let fadeTimer: ReturnType<typeof setTimeout> | null = null;
+    const finish = () => {
+      if (left || !alive) return;
+      left = true;
+      setLeaving(true);
+      fadeTimer = setTimeout(() => {
+        if (alive) onDoneRef.current();
+      }, timing.fade);
+    };
+    finishRef.current = finish;
+    const fillTimer = setTimeout(() => {
+      setFill(1);
+      finish();
+    }, timing.fill);
+
+    // The bar follows the frames; the timers alone decide when the splash leaves.
+    const start = performance.now();
+    let frame = requestAnimationFrame(function tick(now) {
+      const t = Math.min(1, Math.max(0, (now - start) / timing.fill));
+      setFill((shown) => Math.max(shown, t));
+      if (t < 1) frame = requestAnimationFrame(tick);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(fillTimer);
+      if (fadeTimer !== null) clearTimeout(fadeTimer);
+      cancelAnimationFrame(frame);
+    };
+  }, [timing]);
+
+  return (
+    <div
+      className={styles.splash}
+      data-testid="intro"
+      data-leaving={leaving}
+      // Takes every touch, also while fading; only a tap does something.
+      onClick={() => finishRef.current()}
+      style={{ opacity: leaving ? 0 : 1, transition: `opacity ${timing.fade}ms linear` }}
+    >
+      <img
+        className={styles.poster}
+        src={introPosterUrl}
+        alt="DUNARO, Türkçe kelime oyunu"
+        decoding="async"
+        draggable={false}
+        // Until its first frame is ready only the fill colour shows; a poster that cannot be decoded stays hidden.
+        ref={(img) => {
+          if (img?.complete && img.naturalWidth > 0) setPosterReady(true);
+        }}
+        onLoad={() => setPosterReady(true)}
+        style={{ opacity: posterReady ? 1 : 0 }}
+      />
+      <div className={styles.loading}>
+        <LoadingLine fraction={Curves.easeInOut.ease(fill)} />
+        <p className={styles.text} data-testid="intro-loading-text">
+          Oyun yükleniyor…
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Sits directly around the page stack: the home screen and whatever start-up opens are built and
+ * run beneath the splash and show as it fades. Whether it shows is read once, at the first
+ * render; after the fade it never comes back in this run.
  */
 export function IntroOverlay({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const store = useStore();
+  const [showing, setShowing] = useState(() => store.get(introEnabledProvider));
+  return (
+    <>
+      {children}
+      {showing && (
+        <div className={styles.layer}>
+          <LoadingSplash onDone={() => setShowing(false)} />
+        </div>
+      )}
+    </>
+  );
 }

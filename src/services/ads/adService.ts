@@ -20,6 +20,11 @@ export interface RewardedVideoSdk {
 export interface AdService {
   /** Whether a rewarded video carrying `customData` was watched to the end. */
   showRewarded(customData: string): Promise<boolean>;
+  /**
+   * How the video ended, for the ad gates, which treat "no video" apart from "not watched".
+   * A double that only grants or refuses may leave it out: its answer then reads as earned or not.
+   */
+  watchRewarded?(customData: string): Promise<RewardedOutcome>;
 }
 
 /** A load that takes longer than this counts as no video. */
@@ -33,10 +38,10 @@ export class AppAdService implements AdService {
   ) {}
 
   async showRewarded(customData: string): Promise<boolean> {
-    return (await this.rewarded(customData)) === 'earned';
+    return (await this.watchRewarded(customData)) === 'earned';
   }
 
-  private async rewarded(customData: string): Promise<RewardedOutcome> {
+  async watchRewarded(customData: string): Promise<RewardedOutcome> {
     // No unit or no SDK: nothing to load, so the answer is immediate rather than a time-out.
     if (this.rewardedAdUnit === '' || this.sdk === null) return 'unavailable';
     let video: RewardedVideo | null;

@@ -1,0 +1,191 @@
+// @ts-check
+/**
+ * `npm run bench`: the game screen measured in Chromium the way a slow phone would run it
+ * (412 × 915, CPU slowed 4 ×), against the development game server on this machine. Prints one
+ * JSON object on stdout, each number beside its target; progress goes to stderr.
+ *
+ * A benchmark, not a test: a number over its target is reported and the exit code stays 0.
+ * Only a run that could not measure (no browser, a build that failed, a screen that never
+ * became playable) exits 1, still printing what it had measured up to there.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { createDevServer } from '../../devserver/server.mjs';
+import { wordList } from '../../devserver/game/words.mjs';
+import { buildApp } from '../build-app.mjs';
+import { ensureChromium } from '../chromium.mjs';
+import { isMain, repoRoot } from '../run.mjs';
+import { serveApp } from '../serve-app.mjs';
+import { ensureDependencies } from '../setup.mjs';
+import { installProbe } from './probes.mjs';
+import { TARGETS } from './report.mjs';
+import { KEY_PRESSES, MATCHES, pickWords, runScenario } from './scenario.mjs';
+
+const OUT_DIR = '.cache/bench-dist';
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** @param {string} line */
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Runs `work` with console.log going to stderr: the setup steps talk on stdout, and stdout is
+ * the report's alone, so that `npm run bench > bench.json` keeps a file any JSON reader takes.
+ * @template T
+ * @param {() => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+async function withLogOnStderr(work) {
+  const log = console.log;
+  console.log = console.error;
+  try {
+    return await work();
+  } finally {
+    console.log = log;
+  }
+}
+
+/**
+ * `npm ci` with its output on stderr, for the same reason.
+ * @param {string} cwd
+ * @returns {Promise<number>}
+ */
+function npmCi(cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['ci'], { cwd, stdio: ['inherit', 2, 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/**
+ * The same problem many times over (a missing image on every match) is one line with its count.
+ * @param {readonly string[]} problems
+ */
+function counted(problems) {
+  /** @type {Map<string, number>} */
+  const counts = new Map();
+  for (const p of problems) counts.set(p, (counts.get(p) ?? 0) + 1);
+  return [...counts].map(([p, n]) => (n === 1 ? p : `${p} (×${n})`));
+}
+
+/**
+ * @returns {Promise<{ report: Record<string, unknown>, ok: boolean }>}
+ */
+export async function runBench() {
+  /** @type {Record<string, unknown>} */
+  const results = {};
+  /** @type {string[]} */
+  const pageProblems = [];
+  const report = {
+    benchmark: 'game screen',
+    environment: {
+      viewport: VIEWPORT,
+      cpuSlowdown: CPU_SLOWDOWN,
+      browser: /** @type {string | null} */ (null),
+      keyPresses: KEY_PRESSES,
+      matches: MATCHES,
+    },
+    targets: TARGETS,
+    results,
+    pageProblems,
+    error: /** @type {string | null} */ (null),
+  };
+
+  /** @type {Array<() => Promise<unknown>>} */
+  const closers = [];
+  const closeAll = async () => {
+    // Last opened, first closed: the browser before the servers it talks to.
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+  };
+  const stop = () => void closeAll().finally(() => process.exit(130));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  try {
+    const executablePath = await withLogOnStderr(async () => {
+      await ensureDependencies({ install: npmCi });
+      return ensureChromium();
+    });
+
+    // The app's server comes first: the game server must know its origin, the build the game server's address.
+    const app = await serveApp({ root: path.join(repoRoot, OUT_DIR), port: 0 });
+    closers.push(app.close);
+    const server = await createDevServer({ port: 0, appOrigins: [app.url] });
+    closers.push(server.close);
+    log(`Building the app against ${server.url}…`);
+    await withLogOnStderr(() => buildApp({ serverUrl: server.url, outDir: OUT_DIR, quiet: true }));
+
+    const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+    closers.push(() => browser.close());
+    report.environment.browser = `Chromium ${browser.version()}`;
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'tr-TR',
+    });
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      pageProblems.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
+    });
+    context.on('weberror', (error) => pageProblems.push(`page error: ${error.error().message}`));
+    context.on('response', (response) => {
+      if (response.status() >= 400) pageProblems.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
+    });
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const list = wordList();
+    await runScenario({
+      page,
+      cdp,
+      appUrl: app.url,
+      serverUrl: server.url,
+      distDir: path.join(repoRoot, OUT_DIR),
+      words: (length) => pickWords(list, length),
+      log,
+      results,
+      screenshotFile: path.join(repoRoot, '.cache', 'bench', 'last-match.png'),
+    });
+  } catch (error) {
+    report.error = messageOf(error);
+  } finally {
+    await closeAll();
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+  }
+  report.pageProblems = counted(pageProblems);
+  return { report, ok: report.error === null };
+}
+
+if (isMain(import.meta.url)) {
+  runBench().then(
+    ({ report, ok }) => {
+      process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
+      if (!ok) log(`\n✗ The benchmark stopped early: ${report.error}`);
+      process.exit(ok ? 0 : 1);
+    },
+    (error) => {
+      log(messageOf(error));
+      process.exit(1);
+    },
+  );
+}

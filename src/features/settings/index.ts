@@ -1,0 +1,3 @@
+export { SettingsSheet, GameSettingsSection, settingRows } from './SettingsSheet';
+export { DayNightSwitch } from './DayNightSwitch';
+export { MarketingConsentTile, consentSaveFailedText } from './MarketingConsentTile';

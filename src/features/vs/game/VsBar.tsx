@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { glass, gold, toCss, usePalette } from '@/core/theme';
+import { useSetAtom } from '@/core/state';
+import type { ServerGameKey } from '@/services/game/engine';
+import { vsRaceOverProvider } from '@/services/vs/vsFlags';
+
+export interface VsBarProps {
+  matchId: string;
+  gameKey: ServerGameKey;
+  maxGuesses: number;
+}
+
+/**
+ * The strip of a VS match. The VS state (turns, clock, opponent) is not read yet: the strip names
+ * the match and leaves the turn flags at their start values, so the keyboard stays usable.
+ */
+export function VsBar({ matchId }: VsBarProps) {
+  const p = usePalette();
+  const setRaceOver = useSetAtom(vsRaceOverProvider);
+  useEffect(() => {
+    setRaceOver(false);
+  }, [matchId, setRaceOver]);
+  return (
+    <div
+      data-testid="vs-bar"
+      style={{
+        margin: '4px 12px',
+        padding: '6px 12px',
+        borderRadius: 12,
+        background: toCss(glass(p, 0.08)),
+        color: toCss(p.textMuted),
+        fontSize: 13,
+        textAlign: 'center',
+      }}
+    >
+      <strong style={{ color: toCss(gold) }}>⚔️ VS</strong> · Rakibin durumu henüz gösterilemiyor.
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { ProfileAvatar, type ProfileAvatarProps } from './ProfileAvatar';
+export { avatarArt, generatedArt, photoAddress, type AvatarArt } from './avatarArt';
