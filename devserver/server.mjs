@@ -11,6 +11,7 @@ import { CONTROL_PREFIX, controlRoutes, overrideKey } from './control-routes.mjs
 import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http.mjs';
 import { meRoutes } from './me-routes.mjs';
 import { marketingRoutes } from './marketing-routes.mjs';
+import { profileRoutes } from './profile-routes.mjs';
 import { attachRealtime } from './realtime.mjs';
 import { findRoute } from './router.mjs';
 import { sessionRoutes } from './session-routes.mjs';
@@ -18,7 +19,7 @@ import { registerGameRoutes } from './game/routes.mjs';
 import { createState } from './state.mjs';
 
 /** @type {readonly import('./router.mjs').Route[]} */
-const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...meRoutes, ...marketingRoutes, ...announcementRoutes, ...controlRoutes]);
+const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...meRoutes, ...profileRoutes, ...marketingRoutes, ...announcementRoutes, ...controlRoutes]);
 
 /** Enough for any test to look back over a whole app start. */
 const MAX_RECORDED_REQUESTS = 500;

@@ -9,15 +9,6 @@ async function guess(page: Page, word: string): Promise<void> {
   await page.getByTestId('key-enter').click();
 }
 
-/** Waits until the board shows this many sent rows. */
-async function sentRows(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="board"] [data-testid="sent"], [data-testid="board"] [data-row-state="sent"]').length >= n ||
-      (document.querySelector('[data-testid="board"]')?.getAttribute('aria-label') ?? '').length > 0 && n === 0,
-    count,
-  );
-}
-
 async function openGame(path: string, options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
   const page = await openApp(path, { reducedMotion: 'reduce', ...options });
   await page.getByTestId('board').waitFor();
