@@ -14,7 +14,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   );
 }
 
-const HomeScreen = lazyScreen(() => import('@/features/home/HomeScreen').then((m) => m.HomeScreen));
+const HomeScreen = lazyScreen(() => import('./HomeRoute').then((m) => m.HomeRoute));
 const GameScreen = lazyScreen(() => import('./GameRoute').then((m) => m.GameRoute));
 const RoomsScreen = lazyScreen(() => import('@/features/rooms/RoomsScreen').then((m) => m.RoomsScreen));
 const RoomScreen = lazyScreen(() => import('@/features/rooms/RoomScreen').then((m) => m.RoomScreen));

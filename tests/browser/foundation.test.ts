@@ -48,7 +48,7 @@ describe('the app frame in the browser', () => {
     await page.getByRole('heading', { name: 'KOLAY MOD' }).waitFor();
     await page.reload();
     await page.getByRole('heading', { name: 'KOLAY MOD' }).waitFor();
-    await page.getByTestId('screen-back').click();
+    await page.getByTestId('game-back').click();
     await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     expect(new URL(page.url()).pathname).toBe('/');
     expectNoConsoleErrors();

@@ -9,8 +9,12 @@ async function guess(page: Page, word: string): Promise<void> {
   await page.getByTestId('key-enter').click();
 }
 
+// A player who already answered the profile offer: the post-game chain then shows no sheet
+// between matches, which keeps these tests about the game.
+const promptAnswered = { 'dunaro:profile_prompt': JSON.stringify({ type: 'string', value: 'dismissed' }) };
+
 async function openGame(path: string, options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
-  const page = await openApp(path, { reducedMotion: 'reduce', ...options });
+  const page = await openApp(path, { reducedMotion: 'reduce', storage: promptAnswered, ...options });
   await page.getByTestId('board').waitFor();
   return page;
 }

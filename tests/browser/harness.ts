@@ -10,6 +10,10 @@ import { findChromium } from '../../scripts/chromium.mjs';
 
 export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
+  /**
+   * Reduced by default: a pulsing or bobbing control never counts as stable for a click. Tests
+   * that look at the motion itself ask for 'no-preference'.
+   */
   reducedMotion?: 'reduce' | 'no-preference';
   /** localStorage entries the app finds at its first start. */
   storage?: Record<string, string>;
@@ -57,7 +61,7 @@ export async function openApp(appPath = '/', options: OpenAppOptions = {}): Prom
     hasTouch: true,
     locale: 'tr-TR',
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
-    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+    reducedMotion: options.reducedMotion ?? 'reduce',
   });
   if (options.storage) {
     // Seeded once per tab: a reload must show what the app itself stored, not the seed again.

@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
-import { axiosNoResponse } from './profileErrors';
 import { glass, line, toCss, usePalette } from '@/core/theme';
-import { useSetAtom, useAtomValue } from '@/core/state';
+import { useAtomValue, useSetAtom } from '@/core/state';
 import { GoldButton } from '@/shared/widgets/GoldButton';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { CurrentProfileNotifier, currentProfileProvider, displayNameProblem } from './profile';
+import { axiosNoResponse } from './profileErrors';
 import styles from './profileSetup.module.css';
 
 /**

@@ -1,0 +1,2 @@
+export { AnnouncementCard, showAnnouncementCard, type AnnouncementCardProps, type AnnouncementChoice } from './AnnouncementCard';
+export { maybeShowAnnouncement } from './maybeShowAnnouncement';

@@ -1,0 +1,39 @@
+import { AppRoutes } from '@/core/routing';
+import { passAdGate } from '@/services/ads/adGates';
+import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
+import { currentDailyProvider, dailyLeaderboardSourceProvider } from '@/services/game/models/dailySources';
+import { ensureNameIfRequired } from '@/services/profile/profilePrompts';
+import { showDailyAlreadyPlayedDialog, showDailyResultsSheet } from '@/shared/daily';
+import type { FlowContext } from '@/shared/flow';
+import { takeDailyStatus } from './dailyStatusSlot';
+
+export const DAILY_NEEDS_SERVER = 'Günlük meydan okuma için sunucu bağlantısı gerekiyor';
+
+/**
+ * The daily card's flow: the name gate, today's status, then either the daily game (after the
+ * daily ad gate) or, for a finished day, the already-played dialog. Stops silently once the home
+ * screen is gone.
+ */
+export async function openDaily(ctx: FlowContext): Promise<void> {
+  if (!(await ensureNameIfRequired(ctx)) || !ctx.mounted()) return;
+  const status = await takeDailyStatus(ctx.store);
+  if (!ctx.mounted()) return;
+  if (status === null) {
+    ctx.overlays.hideCurrentSnackBar();
+    ctx.overlays.showSnackBar(DAILY_NEEDS_SERVER, { testId: 'daily-needs-server' });
+    return;
+  }
+  if (status.state === 'completed') {
+    // A finished day passes no ad gate: there is nothing left to play.
+    const leaderboard = await ctx.store.get(dailyLeaderboardSourceProvider).fetch();
+    if (!ctx.mounted()) return;
+    await showDailyAlreadyPlayedDialog(ctx, {
+      roundsSolved: status.roundsSolved,
+      onShowResults: leaderboard === null ? null : () => void showDailyResultsSheet(ctx, leaderboard, status, dailyRankingsProvider),
+    });
+    return;
+  }
+  if (!(await passAdGate(ctx, 'daily')) || !ctx.mounted()) return;
+  ctx.store.set(currentDailyProvider, status);
+  void ctx.navigator.push(AppRoutes.gameFor('daily'));
+}

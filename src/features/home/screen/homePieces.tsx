@@ -1,0 +1,50 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import { atom, type Atom } from '@/core/state';
+import type { AdGateKind } from '@/services/ads/adGates';
+import type { AdScreen } from '@/services/ads/adsConfig';
+import type { FlowContext } from '@/shared/flow';
+
+/*
+ * What the home screen places and starts from other areas: the banner slot, the gate badges,
+ * the settings sheet, the statistics and profile tabs, the VS menu, the challenge start and the
+ * rules with their first-run hint. A
+ * feature never imports another, so the app hands them to the screen here; a screen without
+ * them (a test of the home screen alone) shows none of them and starts nothing.
+ */
+export interface HomePieces {
+  readonly BottomAdSlot: ComponentType<{ screen: AdScreen }>;
+  readonly GateCornerBadge: ComponentType<{ kind: AdGateKind }>;
+  /** The settings sheet shown in place of the tab. */
+  readonly SettingsSheet: ComponentType;
+  readonly StatsTab: ComponentType;
+  readonly ProfileTab: ComponentType;
+  /** Opens the VS menu; resolves when it is closed. */
+  readonly showVsMenu: (ctx: FlowContext) => Promise<void>;
+  /** The whole start of a friend challenge, with its own messages. */
+  readonly startChallenge: (ctx: FlowContext) => Promise<void>;
+  /** Whether the player has opened the rules once. */
+  readonly howToHintSeenProvider: Atom<boolean>;
+  /** Marks the hint seen, then opens the rules; resolves when they are closed. */
+  readonly openHowTo: (ctx: FlowContext) => Promise<void>;
+}
+
+const None = () => null;
+const nothing = async () => {};
+
+const noPieces: HomePieces = {
+  BottomAdSlot: None,
+  GateCornerBadge: None,
+  SettingsSheet: None,
+  StatsTab: None,
+  ProfileTab: None,
+  showVsMenu: nothing,
+  startChallenge: nothing,
+  howToHintSeenProvider: atom(true),
+  openHowTo: nothing,
+};
+
+export const HomePiecesContext = createContext<HomePieces>(noPieces);
+
+export function useHomePieces(): HomePieces {
+  return useContext(HomePiecesContext);
+}
