@@ -1,4 +1,13 @@
-import { Manager, type Socket } from 'socket.io-client';
+import type { Manager as SocketManager, Socket } from 'socket.io-client';
+
+// The socket library is loaded when the link first opens, so the first screen does not carry it.
+let socketLibrary: Promise<typeof import('socket.io-client')> | null = null;
+const loadSocketLibrary = () =>
+  (socketLibrary ??= import('socket.io-client').catch((error: unknown) => {
+    // A chunk that failed to arrive (the phone went offline) is fetched again next time.
+    socketLibrary = null;
+    throw error;
+  }));
 import { FormatError } from './formatError';
 import { Envelope } from './realtimeEnvelope';
 import { BroadcastStream, reportUncaught, type Stream } from './realtimeStream';
@@ -112,7 +121,15 @@ export class SocketIoRealtimeClient implements RealtimeClient {
   /** Completes once connected; fails when the socket reports a connection error first. */
   connect(): Promise<void> {
     if (this.disposing) return Promise.reject(new Error('connect failed: the link was closed'));
-    if (!this.socket) guarded(() => this.createSocket());
+    if (this.socket) return this.connectSocket();
+    return loadSocketLibrary().then(({ Manager }) => {
+      if (this.disposing) throw new Error('connect failed: the link was closed');
+      if (!this.socket) guarded(() => this.createSocket(Manager));
+      return this.connectSocket();
+    });
+  }
+
+  private connectSocket(): Promise<void> {
     const socket = this.socket;
     if (!socket) return Promise.reject(new Error('connect failed: no socket'));
     if (socket.connected) return Promise.resolve();
@@ -158,7 +175,7 @@ export class SocketIoRealtimeClient implements RealtimeClient {
     return this.disposing;
   }
 
-  private createSocket(): void {
+  private createSocket(Manager: typeof SocketManager): void {
     const manager = new Manager(this.url, {
       transports: ['websocket'],
       autoConnect: false,
