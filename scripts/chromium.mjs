@@ -86,3 +86,16 @@ if (isMain(import.meta.url)) {
     },
   );
 }
+
+/**
+ * Flags for a headless Chromium on a machine without a way out: without the background-networking
+ * ones Chromium keeps dialling services it cannot reach.
+ */
+export const CHROMIUM_ARGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../../devserver/server.mjs';
 import { wordList } from '../../devserver/game/words.mjs';
 import { buildApp } from '../build-app.mjs';
-import { ensureChromium } from '../chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../chromium.mjs';
 import { isMain, repoRoot } from '../run.mjs';
 import { serveApp } from '../serve-app.mjs';
 import { ensureDependencies } from '../setup.mjs';
@@ -25,15 +25,6 @@ import { KEY_PRESSES, MATCHES, pickWords, runScenario } from './scenario.mjs';
 const OUT_DIR = '.cache/bench-dist';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** @param {string} line */
 const log = (line) => process.stderr.write(`${line}\n`);
@@ -129,7 +120,7 @@ export async function runBench() {
     log(`Building the app against ${server.url}…`);
     await withLogOnStderr(() => buildApp({ serverUrl: server.url, outDir: OUT_DIR, quiet: true }));
 
-    const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
     closers.push(() => browser.close());
     report.environment.browser = `Chromium ${browser.version()}`;
     const context = await browser.newContext({

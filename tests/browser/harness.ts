@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
@@ -20,15 +20,6 @@ export interface OpenAppOptions {
   /** Site data blocked, as in some private modes: touching localStorage throws. */
   storageBlocked?: boolean;
 }
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const SCREENS_DIR = path.resolve('test-results', 'screens');
 
@@ -44,7 +35,7 @@ async function launch(): Promise<Browser> {
   if (!executablePath) {
     throw new Error('Chromium was not found: install the Debian package "chromium" or set DUNARO_CHROMIUM.');
   }
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
 }
 
 /** Opens `path` of the built app in a new phone-sized context and waits for the page's load. */
