@@ -19,6 +19,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{js,mjs,ts}', 'scripts/**/*.test.mjs'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Screen tests load the screens' lazy chunks; under a full parallel run on a smaller machine
+    // the first of them can take several seconds.
+    testTimeout: 20_000,
     unstubGlobals: true,
   },
 });

@@ -72,9 +72,13 @@ async function probe(page) {
   });
 }
 
+/** The name the benchmark's player saves when the game asks for one. */
+const PLAYER_NAME = 'Deneme';
+
 /**
  * Closes whatever sheet or dialog a finished match brought up (a profile prompt, say), so the
- * board takes keys again. Returns the test ids of what it closed.
+ * board takes keys again. Returns the test ids of what it closed. The name the game requires
+ * after a number of matches cannot be dismissed: that sheet is answered with a name.
  * @param {Page} page
  */
 async function dismissOverlays(page) {
@@ -83,8 +87,14 @@ async function dismissOverlays(page) {
   for (let tries = 0; tries < 5; tries++) {
     const open = page.locator('[role="dialog"][aria-modal="true"]');
     if ((await open.count()) === 0) return closed;
-    closed.push((await open.last().getAttribute('data-testid')) ?? '(no test id)');
-    await page.keyboard.press('Escape');
+    const testId = await open.last().getAttribute('data-testid');
+    closed.push(testId ?? '(no test id)');
+    if (testId === 'profile-setup-required') {
+      await page.getByTestId('setup-name').fill(PLAYER_NAME);
+      await page.getByTestId('setup-save').click();
+    } else {
+      await page.keyboard.press('Escape');
+    }
     await sleep(500);
   }
   throw new Error(`an overlay would not close: ${closed.join(', ')}`);

@@ -88,9 +88,14 @@ export function motionMs(ms: number, reduced: boolean): number {
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query list per matchMedia: its `matches` is live, and every animated view asks on each
+// render, which would otherwise make a new list (and a new listener target) each time.
+let held: { matchMedia: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 function mediaQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(QUERY);
+  if (held?.matchMedia !== window.matchMedia) held = { matchMedia: window.matchMedia, list: window.matchMedia(QUERY) };
+  return held.list;
 }
 
 /** Whether the platform asks to reduce motion right now (for code outside React). */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { GameDurations, toCss, useReducedMotion, type TileResult } from '@/core/theme';
 import type { BoardHint } from '@/services/game/board/gamePrototypeState';
 import { isPassRow, rowLetters, shakeOffset, type RowStatus } from './boardLayout';
@@ -31,8 +31,12 @@ const passLabelStyle: CSSProperties = {
   borderColor: toCss(0x66d9a0b4),
 };
 
-/** One row of tiles; it shakes when the board's shake token changes while it is being typed. */
-export function BoardRow({ text, length, tileSize, gap, status, shakeToken, results, hint, testId }: BoardRowProps) {
+/**
+ * One row of tiles; it shakes when the board's shake token changes while it is being typed.
+ * Memoised: the rows above and below the typed one keep their props (their results arrays are
+ * the board's own), so typing does not rebuild them.
+ */
+export const BoardRow = memo(function BoardRow({ text, length, tileSize, gap, status, shakeToken, results, hint, testId }: BoardRowProps) {
   const ref = useRef<HTMLDivElement>(null);
   const seenToken = useRef(shakeToken);
   const reduced = useReducedMotion();
@@ -71,4 +75,4 @@ export function BoardRow({ text, length, tileSize, gap, status, shakeToken, resu
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   Curves,
   darkText,
@@ -169,5 +169,8 @@ function BoardTileView(props: BoardTileProps) {
   );
 }
 
-/** A letter tile; `BoardTile.fillFor` is the one mapping of a result to a fill. */
-export const BoardTile = Object.assign(BoardTileView, { fillFor });
+/**
+ * A letter tile; `BoardTile.fillFor` is the one mapping of a result to a fill. Its props are
+ * plain values, so a key press rebuilds only the tile it lands on (and the cursor's next one).
+ */
+export const BoardTile = Object.assign(memo(BoardTileView), { fillFor });

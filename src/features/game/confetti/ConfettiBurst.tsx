@@ -3,6 +3,13 @@ import { useReducedMotion } from '@/core/theme';
 import { CONFETTI_MS, makePieces, paintConfetti, type ConfettiPiece } from './confettiPieces';
 import styles from './confetti.module.css';
 
+/**
+ * The canvas covers the whole page and is repainted every frame, so each frame's cost (the
+ * clear, and handing the pixels to the compositor) grows with its backing pixels: at a phone's
+ * 2.6 × a frame took well over 50 ms on a slow device. Small, fast pieces look the same at 1.5 ×.
+ */
+const MAX_BACKING_SCALE = 1.5;
+
 interface Run {
   readonly pieces: readonly ConfettiPiece[];
   readonly startedAt: number;
@@ -37,7 +44,7 @@ export function ConfettiBurst() {
         return;
       }
       if (el && ctx) {
-        const scale = window.devicePixelRatio || 1;
+        const scale = Math.min(window.devicePixelRatio || 1, MAX_BACKING_SCALE);
         const width = el.clientWidth;
         const height = el.clientHeight;
         if (el.width !== Math.round(width * scale) || el.height !== Math.round(height * scale)) {

@@ -105,7 +105,9 @@ function useFitWidth() {
     observer.observe(box);
     observer.observe(row);
     return () => observer.disconnect();
-  });
+    // Once per mount: the pills' row is sized by its content, so a longer text or another pill
+    // reaches the observer. Measuring on every render would force a layout in each commit.
+  }, []);
 
   return { outer, inner };
 }

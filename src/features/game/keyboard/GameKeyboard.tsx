@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { motionMs, toCss, useReducedMotion } from '@/core/theme';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { DunaroKeyboard, usePhysicalKeyboard } from '@/shared/widgets/keyboard';
@@ -45,11 +45,26 @@ export function GameKeyboard({
   const locked = vsMyTurn === false;
   usePhysicalKeyboard(onLetter, onEnter, onBackspace, physicalKeys && !locked);
 
+  // The page passes new callbacks on every render; the keys get stable ones that call the
+  // latest, so a typed letter does not rebuild the whole keyboard.
+  const latest = useRef({ onLetter, onBackspace, onEnter });
+  useLayoutEffect(() => {
+    latest.current = { onLetter, onBackspace, onEnter };
+  });
+  const keys = useMemo(
+    () => ({
+      onLetter: (letter: string) => latest.current.onLetter(letter),
+      onBackspace: () => latest.current.onBackspace(),
+      onEnter: () => latest.current.onEnter(),
+    }),
+    [],
+  );
+
   const keyboard = (
     <DunaroKeyboard
-      onLetter={onLetter}
-      onBackspace={onBackspace}
-      onEnter={onEnter}
+      onLetter={keys.onLetter}
+      onBackspace={keys.onBackspace}
+      onEnter={keys.onEnter}
       discovered={sets.discovered}
       present={sets.present}
       absent={sets.absent}

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import backspaceIcon from '@material-design-icons/svg/filled/backspace.svg';
 import { platformProvider } from '@/core/platform';
 import { useStore } from '@/core/state';
@@ -166,8 +166,11 @@ function Spacer({ weight }: { weight: number }) {
  * The app's own Turkish keyboard. It keeps no text: each press goes to its callback, after the
  * tap's haptic and, when asked, the click sound. Keys take the colours of what is known about
  * their letter.
+ *
+ * Memoised on its props: a caller that keeps its callbacks and letter sets stable (the game
+ * screen does) spares its 33 keys a rebuild on every typed letter.
  */
-export function DunaroKeyboard({
+export const DunaroKeyboard = memo(function DunaroKeyboard({
   onLetter,
   onBackspace,
   onEnter,
@@ -252,4 +255,4 @@ export function DunaroKeyboard({
       })}
     </div>
   );
-}
+});

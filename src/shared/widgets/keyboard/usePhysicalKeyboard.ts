@@ -23,25 +23,37 @@ export function usePhysicalKeyboard(
     handlers.current = { onLetter, onEnter, onBackspace };
   });
 
-  useEffect(() => {
-    if (!enabled) return;
-    const onKeyDown = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.altKey || e.metaKey) return;
-      if (typesIntoField(e.target)) return;
-      const key = physicalKey(e.key);
-      if (key === null) return;
-      // Also keeps a focused on-screen key from being clicked by the same press.
-      e.preventDefault();
-      const h = handlers.current;
-      if (key.kind === 'enter') {
-        if (!e.repeat) h.onEnter();
-      } else if (key.kind === 'backspace') {
-        h.onBackspace();
-      } else {
-        h.onLetter(key.letter);
-      }
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [enabled]);
+  useEffect(() => (enabled ? listen(handlers) : undefined), [enabled]);
+}
+
+interface Handlers {
+  onLetter: (letter: string) => void;
+  onEnter: () => void;
+  onBackspace: () => void;
+}
+
+/**
+ * The window listener, made outside the hook: a closure made inside it would share the scope of
+ * the render it was made in, so the listener would keep that render's callbacks (and what they
+ * hold, a whole finished match) alive for as long as it stays.
+ */
+function listen(handlers: { readonly current: Handlers }): () => void {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.altKey || e.metaKey) return;
+    if (typesIntoField(e.target)) return;
+    const key = physicalKey(e.key);
+    if (key === null) return;
+    // Also keeps a focused on-screen key from being clicked by the same press.
+    e.preventDefault();
+    const h = handlers.current;
+    if (key.kind === 'enter') {
+      if (!e.repeat) h.onEnter();
+    } else if (key.kind === 'backspace') {
+      h.onBackspace();
+    } else {
+      h.onLetter(key.letter);
+    }
+  };
+  window.addEventListener('keydown', onKeyDown);
+  return () => window.removeEventListener('keydown', onKeyDown);
 }
