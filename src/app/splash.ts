@@ -1,14 +1,13 @@
-/** The splash poster, decoded before the first frame so the intro shows it at once. */
-export const splashImageUrl = '/assets/images/acilis.webp';
+import { introPosterUrl } from '@/shared/intro';
 
 // Held for the whole run, so the decoded picture stays in the image cache.
-let heldSplash: HTMLImageElement | null = null;
+const heldSplash = new Set<HTMLImageElement>();
 
 /**
  * Starts decoding the splash and resolves when it is ready, when it fails, or after `limitMs`,
  * whichever comes first. It never rejects.
  */
-export function preloadSplash(url = splashImageUrl, limitMs = 1500): Promise<void> {
+export function preloadSplash(url = introPosterUrl, limitMs = 1500): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, limitMs);
     const done = () => {
@@ -16,13 +15,10 @@ export function preloadSplash(url = splashImageUrl, limitMs = 1500): Promise<voi
       resolve();
     };
     const img = new Image();
-    heldSplash = img;
+    heldSplash.add(img);
     img.decoding = 'async';
     img.src = url;
     img.decode().then(done, done);
   });
 }
 
-export function heldSplashImage(): HTMLImageElement | null {
-  return heldSplash;
-}

@@ -13,3 +13,6 @@ export const IntroDurations = {
   /** The splash's full time on screen without a tap. */
   total: 2950,
 } as const;
+
+/** The poster the splash shows; the entry point decodes it before the first frame. */
+export const introPosterUrl = '/assets/images/acilis.webp';

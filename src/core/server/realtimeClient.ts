@@ -10,7 +10,8 @@ const loadSocketLibrary = () =>
   }));
 import { FormatError } from './formatError';
 import { Envelope } from './realtimeEnvelope';
-import { BroadcastStream, reportUncaught, type Stream } from './realtimeStream';
+import { BroadcastStream, type Stream } from './realtimeStream';
+import { reportUncaught } from './reportUncaught';
 
 /** The link's states, in their order. */
 export const RealtimeState = {

@@ -1,18 +1,4 @@
-/**
- * The app's last resort for an error nobody can handle: the browser's error report (the window's
- * "error" event), or, where there is none, an uncaught exception on a later turn of the event loop.
- */
-export function reportUncaught(error: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (typeof report === 'function') {
-    report(error);
-    return;
-  }
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
-
+import { reportUncaught } from './reportUncaught';
 /** A stream that many may listen to; what it carried before a listener came is not replayed. */
 export interface Stream<T> {
   /** Starts listening; the returned function stops. `onDone` runs once, when the stream closes. */

@@ -3,6 +3,7 @@ import type { EncryptedStore } from '@/core/platform/encryptedStore';
 import { platformProvider } from '@/core/platform/platform';
 import { atom } from '@/core/state';
 import { newBareClient, serverBaseUrlProvider } from './bareClient';
+import { reportUncaught } from './reportUncaught';
 import { renewalLock, type RenewalLock } from './renewalLock';
 import { SESSION_KEY, sessionFromResponse, tokenStoreProvider, type StoredSession, type TokenStore } from './storedSession';
 
@@ -20,15 +21,6 @@ export interface SessionManagerOptions {
   /** Milliseconds since the epoch. */
   clock?: () => number;
   lock?: RenewalLock;
-}
-
-function reportListenerFault(error: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (typeof report === 'function') report(error);
-  else
-    setTimeout(() => {
-      throw error;
-    }, 0);
 }
 
 /**
@@ -190,7 +182,7 @@ export class SessionManager {
       try {
         listener(session);
       } catch (error) {
-        reportListenerFault(error);
+        reportUncaught(error);
       }
     }
   }

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from '@/core/state';
 import { Curves, motionMs, reducedMotion } from '@/core/theme';
-import { IntroDurations, introEnabledProvider } from '@/shared/intro';
+import { IntroDurations, introEnabledProvider, introPosterUrl } from '@/shared/intro';
 import styles from './intro.module.css';
 
 export { introEnabledProvider, IntroDurations } from '@/shared/intro';
 
 /** The poster, drawn for this app; start-up has already begun decoding it. */
-export const introPosterUrl = '/assets/images/acilis.webp';
 
 /** The loading bar; `fraction` 0..1, never drawn narrower than 2 % of its track. */
 export function LoadingLine({ fraction }: { fraction: number }) {

@@ -1,4 +1,6 @@
+import { pathSegment } from '@/core/server/bareClient';
 import { serverClientProvider } from '@/core/server/serverClient';
+import { isUuid } from '@/services/game/models/wireChecks';
 import { atom } from '@/core/state';
 
 export interface VsApi {
@@ -6,16 +8,14 @@ export interface VsApi {
   forfeit(matchId: string): Promise<void>;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 export const vsApiProvider = atom<VsApi>((get) => {
   const client = get(serverClientProvider);
   return {
     async forfeit(matchId) {
       // An id from a link that is no match id has nothing to forfeit on the server.
-      if (!UUID.test(matchId)) return;
+      if (!isUuid(matchId)) return;
       try {
-        await client.post(`/vs/matches/${encodeURIComponent(matchId)}/forfeit`);
+        await client.post(`/vs/matches/${pathSegment(matchId)}/forfeit`);
       } catch {
         // Leaving goes on whatever the server says.
       }
