@@ -5,6 +5,8 @@
  * (Socket.IO takes over its own path and hands every other request back to the handler below).
  */
 import http from 'node:http';
+import https from 'node:https';
+import { accountRoutes } from './account-routes.mjs';
 import { configRoutes } from './config-routes.mjs';
 import { announcementRoutes } from './announcement-routes.mjs';
 import { CONTROL_PREFIX, controlRoutes, overrideKey } from './control-routes.mjs';
@@ -12,6 +14,8 @@ import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http.
 import { meRoutes } from './me-routes.mjs';
 import { marketingRoutes } from './marketing-routes.mjs';
 import { profileRoutes } from './profile-routes.mjs';
+import { pushRoutes } from './push-routes.mjs';
+import { releaseRoutes } from './release-routes.mjs';
 import { attachRealtime } from './realtime.mjs';
 import { findRoute } from './router.mjs';
 import { sessionRoutes } from './session-routes.mjs';
@@ -19,13 +23,13 @@ import { registerGameRoutes } from './game/routes.mjs';
 import { createState } from './state.mjs';
 
 /** @type {readonly import('./router.mjs').Route[]} */
-const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...meRoutes, ...profileRoutes, ...marketingRoutes, ...announcementRoutes, ...controlRoutes]);
+const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...accountRoutes, ...meRoutes, ...pushRoutes, ...releaseRoutes, ...profileRoutes, ...marketingRoutes, ...announcementRoutes, ...controlRoutes]);
 
 /** Enough for any test to look back over a whole app start. */
 const MAX_RECORDED_REQUESTS = 500;
 
 /**
- * @typedef {{ port?: number, host?: string, appOrigins?: readonly string[] }} DevServerOptions
+ * @typedef {{ port?: number, host?: string, appOrigins?: readonly string[], tls?: { key: string, cert: string } }} DevServerOptions
  * @typedef {{
  *   url: string,
  *   state: import('./state.mjs').DevState,
@@ -128,11 +132,13 @@ function createHandler(state, origins, realtime) {
  * @param {DevServerOptions} [options]
  * @returns {Promise<DevServer>}
  */
-export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins = [] } = {}) {
+export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins = [], tls } = {}) {
   const state = createState();
   /** @type {import('./realtime.mjs').Realtime | undefined} */
   let realtime;
-  const httpServer = http.createServer(createHandler(state, new Set(appOrigins), () => /** @type {import('./realtime.mjs').Realtime} */ (realtime)));
+  const handler = createHandler(state, new Set(appOrigins), () => /** @type {import('./realtime.mjs').Realtime} */ (realtime));
+  // TLS only for tests of what the app reads from an https server alone (the release manifest).
+  const httpServer = tls ? https.createServer({ key: tls.key, cert: tls.cert }, handler) : http.createServer(handler);
   realtime = attachRealtime(httpServer, state, appOrigins);
   // Upgraded websockets and hanging requests are no longer the http server's to close: keep every
   // connection so that close() ends them all at once instead of waiting for their peers.
@@ -152,7 +158,7 @@ export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins
   const address = /** @type {import('node:net').AddressInfo} */ (httpServer.address());
   const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
-    url: `http://${hostPart}:${address.port}`,
+    url: `${tls ? 'https' : 'http'}://${hostPart}:${address.port}`,
     state,
     httpServer,
     realtime,

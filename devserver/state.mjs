@@ -38,11 +38,14 @@ export const LOOK_LIST_KEYS = /** @type {const} */ (['unknownWordLines', 'review
  *   accountDeletionEnabled: boolean,
  * }} LookState
  * @typedef {{ minBuild: number, message: string }} ReleaseState
+ * @typedef {{ token: string, platform: string, at: string }} PushTokenRecord
  * @typedef {{ status: number, body: unknown, hang: boolean, times: number | null }} CannedReply
  * @typedef {{ method: string, path: string, authorization: boolean, origin: string | null }} RequestRecord
  * @typedef {{
  *   look: LookState,
  *   release: ReleaseState,
+ *   manifest: unknown,
+ *   pushTokens: Map<string, PushTokenRecord[]>,
  *   ads: Record<string, unknown>,
  *   overrides: Map<string, CannedReply>,
  *   requests: RequestRecord[],
@@ -122,6 +125,9 @@ export function createState() {
   return {
     look: defaultLook(),
     release: defaultRelease(),
+    // No release is published until a test publishes one: the manifest answers 404.
+    manifest: null,
+    pushTokens: new Map(),
     ads: defaultAds(),
     overrides: new Map(),
     requests: [],

@@ -16,7 +16,7 @@ import { createGuest } from './sessions.mjs';
 const JSDOM_ORIGIN = 'http://localhost:3000';
 
 /**
- * @typedef {{ appOrigins?: readonly string[], accessTtlSeconds?: number }} TestServerOptions
+ * @typedef {{ appOrigins?: readonly string[], accessTtlSeconds?: number, tls?: { key: string, cert: string } }} TestServerOptions
  * @typedef {{ method: string, path: string, status?: number, body?: unknown, hang?: boolean, times?: number }} Override
  * @typedef {{ type: string, payload?: unknown, to?: string }} EmitMessage
  * @typedef {{ raw: unknown, to?: string }} EmitRaw
@@ -65,10 +65,11 @@ async function call(base, method, path, body) {
  * @param {TestServerOptions} [options]
  * @returns {Promise<TestServer>}
  */
-export async function startTestServer({ appOrigins, accessTtlSeconds } = {}) {
+export async function startTestServer({ appOrigins, accessTtlSeconds, tls } = {}) {
   const server = await createDevServer({
     port: 0,
     host: '127.0.0.1',
+    tls,
     appOrigins: appOrigins ?? [...localAppOrigins(DEFAULT_APP_PORT), JSDOM_ORIGIN],
   });
   const { url, state } = server;

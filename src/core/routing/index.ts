@@ -30,3 +30,4 @@ export {
   type AppHistory,
   type AppNavigator,
 } from './navigator';
+export { HOME_TARGETS, PendingScreenNotifier, isHomeTarget, pendingScreenProvider, type HomeTarget } from './pendingScreen';

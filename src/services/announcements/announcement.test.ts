@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Announcement, HOME_TARGETS } from './announcement';
+import { HOME_TARGETS } from '@/core/routing/pendingScreen';
+import { Announcement } from './announcement';
 
 const base = { id: 'a1', title: 'Yenilik', body: 'Yeni modlar geldi.' };
 

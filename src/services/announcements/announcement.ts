@@ -1,13 +1,6 @@
 import { isWebLink } from '@/core/platform/links';
 import { isJsonObject } from '@/core/server/formatError';
-
-/** The texts that name a screen the home screen can open; an announcement's button may name one. */
-export const HOME_TARGETS = ['home', 'daily', 'vs', 'rooms', 'friends', 'challenge'] as const;
-export type HomeTarget = (typeof HOME_TARGETS)[number];
-
-export function isHomeTarget(text: string): text is HomeTarget {
-  return (HOME_TARGETS as readonly string[]).includes(text);
-}
+import { isHomeTarget } from '@/core/routing/pendingScreen';
 
 /** The game server's current announcement, as the launch chain shows it once per launch. */
 export interface Announcement {

@@ -26,13 +26,4 @@ const select = atom(null, (_get, set, index: HomeTab) => {
 
 export const HomeTabNotifier = { select } as const;
 
-/**
- * A home target waiting to be opened by the home screen ("home", "daily", "rooms", "friends",
- * "challenge", "vs"), set by a tapped notification or an announcement's button. It outlives home
- * screens, so one set before the home screen exists is opened when it comes.
- */
-export const pendingScreenProvider = atom<string | null>(null);
-
-const clear = atom(null, (_get, set) => set(pendingScreenProvider, null));
-
-export const PendingScreenNotifier = { clear } as const;
+export { PendingScreenNotifier, pendingScreenProvider } from '@/core/routing/pendingScreen';

@@ -1,0 +1,4 @@
+// @ts-check
+
+/** @type {import('./router.mjs').Route[]} */
+export const releaseRoutes = [];
