@@ -139,6 +139,17 @@ describe('SessionManager: linking, replacing, signing out', () => {
     expect(await manager.accessToken()).toBe('acct');
   });
 
+  it('lets a renewal in flight end before the signed-in session replaces it, so the renewal cannot overwrite it', async () => {
+    const now = Date.now();
+    const { manager, encrypted } = tab(storeWith(issued(now, 5_000)), { now });
+    const renewal = manager.renew();
+    await manager.replaceWith({ accessToken: 'acct', refreshToken: 'acct-r', expiresInSeconds: 600, isGuest: false });
+    const renewed = await renewal;
+    expect(renewed.isGuest).toBe(true);
+    expect(await manager.accessToken()).toBe('acct');
+    expect((stored(encrypted) as StoredSession).accessToken).toBe('acct');
+  });
+
   it('signs out: tells the server, ignores its failure, forgets the session; the next need is a new guest', async () => {
     const { manager, encrypted } = tab();
     const first = await manager.accessToken();

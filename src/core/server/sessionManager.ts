@@ -53,9 +53,14 @@ export class SessionManager {
     return (await this.current()).accessToken;
   }
 
-  /** Adopts the session of a server answer (signing in to an existing account). */
+  /**
+   * Adopts the session of a server answer (signing in to an existing account). A malformed answer
+   * changes nothing. The new session waits for a renewal in flight: that renewal stores the old
+   * account's session when it ends, and would otherwise overwrite the one signed in to.
+   */
   async replaceWith(body: unknown): Promise<void> {
-    await this.adopt(sessionFromResponse(body, this.clock()));
+    const session = sessionFromResponse(body, this.clock());
+    await this.lock.run(() => this.adopt(session));
   }
 
   /** The current session, now linked to an account: the same tokens, no longer a guest. */
