@@ -1,4 +1,59 @@
 // @ts-check
+/**
+ * The release manifest the app's self-update reads, and the control route that publishes one.
+ * The floor of the forced update ("/config/release") lives with the other configuration reads.
+ */
+import { badRequest, HttpError, isObject } from './http.mjs';
+import { route } from './router.mjs';
+
+const SHA256 = /^[0-9a-fA-F]{64}$/;
+const MANIFEST_KEYS = ['build', 'apk', 'notes', 'sha256'];
+
+/**
+ * The manifest as it will be served, wrapped so that any JSON value, null included, can be
+ * published as it is: `state.manifest` null means that nothing is published.
+ * @param {unknown} body
+ * @returns {{ body: unknown } | null}
+ */
+function parseManifest(body) {
+  if (!isObject(body)) throw badRequest('body must be a JSON object');
+  if ('clear' in body) {
+    if (body.clear !== true || Object.keys(body).length !== 1) throw badRequest('clear goes alone, as clear: true');
+    return null;
+  }
+  if ('raw' in body) {
+    if (Object.keys(body).length !== 1) throw badRequest('raw goes alone, without the manifest fields');
+    return { body: body.raw };
+  }
+  const unknown = Object.keys(body).filter((key) => !MANIFEST_KEYS.includes(key));
+  if (unknown.length > 0) throw badRequest(`unknown keys: ${unknown.join(', ')}`);
+  const { build, apk, notes, sha256 } = body;
+  if (!Number.isSafeInteger(build) || /** @type {number} */ (build) < 0) throw badRequest('build must be a non-negative integer');
+  if (apk !== undefined && typeof apk !== 'string') throw badRequest('apk must be a string');
+  // The notes may hold anything: the app's skipping of what is not a text is part of what is tested.
+  if (notes !== undefined && !Array.isArray(notes)) throw badRequest('notes must be a list');
+  if (sha256 !== undefined && (typeof sha256 !== 'string' || !SHA256.test(sha256))) {
+    throw badRequest('sha256 must be 64 hex digits');
+  }
+  return {
+    body: {
+      build,
+      ...(apk !== undefined && { apk }),
+      ...(notes !== undefined && { notes }),
+      ...(sha256 !== undefined && { sha256 }),
+    },
+  };
+}
 
 /** @type {import('./router.mjs').Route[]} */
-export const releaseRoutes = [];
+export const releaseRoutes = [
+  route('GET', '/indir/surum.json', ({ state }) => {
+    const published = /** @type {{ body: unknown } | null} */ (state.manifest);
+    if (published === null) throw new HttpError(404, 'NOT_FOUND');
+    return { body: structuredClone(published.body) };
+  }),
+  route('POST', '/__control/manifest', ({ state, body }) => {
+    state.manifest = parseManifest(body);
+    return { body: { ok: true } };
+  }),
+];

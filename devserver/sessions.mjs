@@ -24,6 +24,7 @@ export const DEFAULT_ACCESS_TTL_SECONDS = 3600;
  *   players: Map<string, Player>,
  *   access: Map<string, AccessGrant>,
  *   refresh: Map<string, RefreshGrant>,
+ *   identities: Map<string, string>,
  *   accessTtlSeconds: number,
  * }} SessionState
  * @typedef {{ accessToken: string, refreshToken: string, expiresInSeconds: number, isGuest: boolean }} SessionReply
@@ -31,7 +32,14 @@ export const DEFAULT_ACCESS_TTL_SECONDS = 3600;
 
 /** @returns {SessionState} */
 export function createSessionState() {
-  return { players: new Map(), access: new Map(), refresh: new Map(), accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS };
+  return {
+    players: new Map(),
+    access: new Map(),
+    refresh: new Map(),
+    // "<provider>:<subject>" → the id of the player it is linked to.
+    identities: new Map(),
+    accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,
+  };
 }
 
 function newToken() {
@@ -119,6 +127,34 @@ export function revokeSessions(sessions, { player, accessOnly = false }) {
     }
   }
   return revoked;
+}
+
+/**
+ * Binds an identity ("<provider>:<subject>") to the player, who is a guest no more. The player's
+ * tokens stay as they are. Linking one's own identity again is fine; one that belongs to
+ * another player is refused.
+ * @param {SessionState} sessions
+ * @param {Player} player
+ * @param {string} identity
+ */
+export function linkIdentity(sessions, player, identity) {
+  const owner = sessions.identities.get(identity);
+  if (owner !== undefined && owner !== player.id) throw new HttpError(409, 'IDENTITY_ALREADY_LINKED');
+  sessions.identities.set(identity, player.id);
+  player.isGuest = false;
+}
+
+/**
+ * A new session pair for the player an identity is linked to.
+ * @param {SessionState} sessions
+ * @param {string} identity
+ * @returns {SessionReply}
+ */
+export function signInWithIdentity(sessions, identity) {
+  const owner = sessions.identities.get(identity);
+  const player = owner === undefined ? undefined : sessions.players.get(owner);
+  if (!player) throw new HttpError(404, 'NOT_FOUND');
+  return issuePair(sessions, player);
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,256})$/;

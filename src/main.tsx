@@ -4,12 +4,16 @@ import { createWebPlatform, platformProvider, sharedPreferencesProvider, type Pr
 import { createStore, Provider } from '@/core/state';
 import { DunaroApp } from '@/app/DunaroApp';
 import { preloadSplash } from '@/app/splash';
+import { initFirebase } from '@/services/push/firebase';
 import './index.css';
 
 async function start(): Promise<void> {
   // Decoding starts first and runs alongside the rest; start-up waits for it at most 1500 ms.
   const splash = preloadSplash();
   const platform = createWebPlatform();
+  const store = createStore();
+  // Never fails and waits a bounded time: without it push is off, nothing else changes.
+  await initFirebase(store);
   let preferences: PreferencesStore | null = null;
   try {
     preferences = await platform.openPreferences();
@@ -18,7 +22,6 @@ async function start(): Promise<void> {
   }
   await splash;
 
-  const store = createStore();
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, preferences);
 

@@ -6,11 +6,12 @@ import { showHowToPlay } from '@/features/game/howto/HowToPlayDialog';
 import { HomeScreen } from '@/features/home/HomeScreen';
 import { HomePiecesContext, type HomePieces } from '@/features/home/screen/homePieces';
 import { SettingsSheet } from '@/features/settings';
+import { maybeForceUpdate, maybeOfferUpdate } from '@/features/update';
 import { showVsMenu } from '@/features/vs/VsMenuSheet';
 import { NeedsServerCard } from '@/shared/widgets/cards';
 
 // The home screen places views of the ads, settings, profile and multiplayer areas and starts
-// their flows; features never import each other, so the app hands them over here.
+// their flows and the update prompts; features never import each other, so the app hands them over here.
 function NeedsServerTab() {
   return (
     <div style={{ padding: 16 }}>
@@ -32,6 +33,8 @@ const pieces: HomePieces = {
     await ctx.store.set(HowToHintNotifier.markSeen);
     await showHowToPlay(ctx.overlays);
   },
+  maybeForceUpdate,
+  maybeOfferUpdate,
 };
 
 export function HomeRoute() {

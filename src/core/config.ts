@@ -20,6 +20,13 @@ export const appConfig = {
   signInClientId: setting('DUNARO_SIGN_IN_CLIENT_ID', ''),
   /** Empty by default: every rewarded request then reports unavailable at once. */
   rewardedAdUnit: env.DUNARO_REWARDED_AD_UNIT ?? '',
+  /**
+   * The Firebase web app's options as JSON object text (apiKey, projectId, messagingSenderId,
+   * appId, …); empty means no Firebase, and push stays off for the run.
+   */
+  firebaseConfig: env.DUNARO_FIREBASE_CONFIG ?? '',
+  /** The public key of the Firebase project's web push certificate; push needs it as well. */
+  firebaseVapidKey: env.DUNARO_FIREBASE_VAPID_KEY ?? '',
   /** The public dictionary's search page; the word goes into its "ara" query parameter. */
   dictionaryUrl: setting('DUNARO_DICTIONARY_URL', 'https://sozluk.gov.tr/'),
 } as const;

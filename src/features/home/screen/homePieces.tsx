@@ -6,8 +6,8 @@ import type { FlowContext } from '@/shared/flow';
 
 /*
  * What the home screen places and starts from other areas: the banner slot, the gate badges,
- * the settings sheet, the statistics and profile tabs, the VS menu, the challenge start and the
- * rules with their first-run hint. A
+ * the settings sheet, the statistics and profile tabs, the VS menu, the challenge start, the
+ * rules with their first-run hint and the update prompts of the launch chain. A
  * feature never imports another, so the app hands them to the screen here; a screen without
  * them (a test of the home screen alone) shows none of them and starts nothing.
  */
@@ -26,6 +26,13 @@ export interface HomePieces {
   readonly howToHintSeenProvider: Atom<boolean>;
   /** Marks the hint seen, then opens the rules; resolves when they are closed. */
   readonly openHowTo: (ctx: FlowContext) => Promise<void>;
+  /**
+   * The launch chain's check of the server's release floor: true when the forced-update dialog
+   * was shown (it never closes).
+   */
+  readonly maybeForceUpdate: (ctx: FlowContext) => Promise<boolean>;
+  /** The launch chain's offer of a newer build. */
+  readonly maybeOfferUpdate: (ctx: FlowContext) => Promise<void>;
 }
 
 const None = () => null;
@@ -41,6 +48,8 @@ const noPieces: HomePieces = {
   startChallenge: nothing,
   howToHintSeenProvider: atom(true),
   openHowTo: nothing,
+  maybeForceUpdate: async () => false,
+  maybeOfferUpdate: nothing,
 };
 
 export const HomePiecesContext = createContext<HomePieces>(noPieces);

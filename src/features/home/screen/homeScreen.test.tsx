@@ -53,6 +53,8 @@ function renderHome(options: { pieces?: Partial<HomePieces>; serverUrl?: string;
     startChallenge: async () => {},
     howToHintSeenProvider: hintSeen,
     openHowTo: async () => {},
+    maybeForceUpdate: async () => false,
+    maybeOfferUpdate: async () => {},
     ...options.pieces,
   };
   const view = render(

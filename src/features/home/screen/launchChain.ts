@@ -1,8 +1,11 @@
 import { atom, type Store } from '@/core/state';
 import { maybeOfferSaveProfile } from '@/services/profile/profilePrompts';
+import { pushRegistrarProvider } from '@/services/push';
+import { reportBuild } from '@/services/update/buildReport';
 import type { FlowContext } from '@/shared/flow';
 import { maybeShowAnnouncement } from '../announcements';
 import { prefetchDailyStatus } from './dailyStatusSlot';
+import type { HomeFlow } from './homeFlow';
 
 /** The steps of the launch chain, in their order; each called area handles its own failures. */
 export interface LaunchSteps {
@@ -10,27 +13,22 @@ export interface LaunchSteps {
   /** Tells the server which build runs here. */
   readonly reportBuild: (store: Store) => Promise<void>;
   /** True when the forced-update dialog was shown: that dialog cannot be closed, nothing follows it. */
-  readonly maybeForceUpdate: (ctx: FlowContext) => Promise<boolean>;
-  readonly maybeOfferUpdate: (ctx: FlowContext) => Promise<void>;
-  readonly startPushRegistration: (store: Store) => Promise<void>;
+  readonly maybeForceUpdate: (home: HomeFlow) => Promise<boolean>;
+  readonly maybeOfferUpdate: (home: HomeFlow) => Promise<void>;
+  readonly startPushRegistration: (home: HomeFlow) => Promise<void>;
   readonly maybeOfferSaveProfile: (ctx: FlowContext) => Promise<void>;
   /** Whether an announcement was shown; the chain goes on either way. */
   readonly maybeShowAnnouncement: (ctx: FlowContext) => Promise<boolean>;
 }
 
-/*
- * The build report, the forced-update floor, the update offer and push registration are not in
- * this app yet; until they are, their steps settle at once with the answer that lets the chain go
- * on, so the steps after them run as they will then.
- */
-const notYet = async (): Promise<void> => {};
-
 export const defaultLaunchSteps: LaunchSteps = {
   prefetchDailyStatus: (store) => prefetchDailyStatus(store),
-  reportBuild: notYet,
-  maybeForceUpdate: async () => false,
-  maybeOfferUpdate: notYet,
-  startPushRegistration: notYet,
+  reportBuild: async (store) => reportBuild(store),
+  // The update area is handed to the home screen as pieces.
+  maybeForceUpdate: (home) => home.pieces.maybeForceUpdate(home),
+  maybeOfferUpdate: (home) => home.pieces.maybeOfferUpdate(home),
+  // The navigator is the app's whole page stack, so taps after the home page is gone still open.
+  startPushRegistration: (home) => home.store.get(pushRegistrarProvider).start(home.navigator, home.store),
   maybeOfferSaveProfile,
   maybeShowAnnouncement,
 };
@@ -43,7 +41,7 @@ export const launchStepsProvider = atom<LaunchSteps>(defaultLaunchSteps);
  * after the one before, so at most one of their dialogs is open at a time. Answers true when it
  * ran to its end with the home screen still there, false when it stopped early.
  */
-export async function runLaunchChain(ctx: FlowContext, steps: LaunchSteps): Promise<boolean> {
+export async function runLaunchChain(ctx: HomeFlow, steps: LaunchSteps): Promise<boolean> {
   if (!ctx.mounted()) return false;
   void steps.prefetchDailyStatus(ctx.store);
   void steps.reportBuild(ctx.store);
@@ -51,7 +49,7 @@ export async function runLaunchChain(ctx: FlowContext, steps: LaunchSteps): Prom
   if (!ctx.mounted()) return false;
   await steps.maybeOfferUpdate(ctx);
   if (!ctx.mounted()) return false;
-  await steps.startPushRegistration(ctx.store);
+  await steps.startPushRegistration(ctx);
   if (!ctx.mounted()) return false;
   await steps.maybeOfferSaveProfile(ctx);
   if (!ctx.mounted()) return false;

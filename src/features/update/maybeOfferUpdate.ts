@@ -1,0 +1,23 @@
+import { sharedPreferencesProvider } from '@/core/platform/preferences';
+import { openLinkProvider } from '@/services/links';
+import { fetchReleaseProvider, runBackgroundUpdate, UPDATE_LATER_AT_KEY, updateDue } from '@/services/update';
+import type { FlowContext } from '@/shared/flow';
+import { showUpdateDialog } from './UpdateDialog';
+
+/**
+ * The launch chain's update offer: a newer build than this one, unless the player put it off
+ * within the last 20 hours. Accepting downloads it in the background, or opens the package link
+ * when the host cannot; anything else puts it off again.
+ */
+export async function maybeOfferUpdate(ctx: FlowContext): Promise<void> {
+  const { store } = ctx;
+  const release = await store.get(fetchReleaseProvider)();
+  const prefs = store.get(sharedPreferencesProvider);
+  const storedAt = prefs?.getInt(UPDATE_LATER_AT_KEY) ?? null;
+  if (release === null || !updateDue(release, storedAt, Date.now()) || !ctx.mounted()) return;
+  if ((await showUpdateDialog(ctx.overlays, release)) === true) {
+    if (!(await runBackgroundUpdate(store, release))) await store.get(openLinkProvider)(release.apk);
+    return;
+  }
+  await prefs?.setInt(UPDATE_LATER_AT_KEY, Date.now()).catch(() => undefined);
+}

@@ -1,0 +1,16 @@
+export {
+  SdkSocialSignIn,
+  SocialAvailability,
+  SocialCancelled,
+  SocialFailed,
+  SocialProvider,
+  socialSignInProvider,
+  type SocialSignIn,
+} from './socialSignIn';
+export {
+  AccountLinkException,
+  AccountLinkFailure,
+  HttpAccountLinker,
+  accountLinkerProvider,
+  type AccountLinker,
+} from './accountLinker';
