@@ -1,21 +1,24 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
-import { GameMode } from '@/core/game/modes';
-import { useIsTop, type GameScreenArgs } from '@/core/routing';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import type { GameScreenArgs } from '@/core/routing';
 import { useAtomValue, useStore } from '@/core/state';
-import { atmosphereFor, PaletteScope, toCss, toHex, usePalette } from '@/core/theme';
-import { ServerGameKey, ServerGameNotifier, serverGameProvider, type ServerGameState } from '@/services/game/engine';
+import {
+  ServerGameKey,
+  ServerGameNotifier,
+  serverGameProvider,
+  serverGamesEnabledProvider,
+  type ServerGameState,
+} from '@/services/game/engine';
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
 import { useFlowContext } from '@/shared/flow';
-import { DunaroBackground } from '@/shared/widgets/DunaroBackground';
-import { useSystemBarColor } from '@/shared/widgets/systemBars';
 import { ConfettiBurst } from './confetti/ConfettiBurst';
 import { GameBody } from './screen/GameBody';
+import { GameFrame } from './screen/GameFrame';
 import { GameScreenController, type GameScreenDeps } from './screen/gameScreenController';
 import { useMatchPieces } from './screen/matchPieces';
 import styles from './screen/screen.module.css';
 
-const DARK_BARS = 0xff141040;
-const LIGHT_BARS = 0xffffffff;
+// Never shown in a shipped build (the switch is always on), so it stays out of the game's chunk.
+const PrototypeGameScreen = lazy(() => import('./prototype/PrototypeGameScreen').then((m) => ({ default: m.PrototypeGameScreen })));
 
 function running(s: ServerGameState): boolean {
   return !s.finished;
@@ -24,8 +27,21 @@ function running(s: ServerGameState): boolean {
 /**
  * The page on which every kind of match is played. It holds no game rules: the engine of its
  * key plays the match; the page shows it, passes input on and runs what follows a match's end.
+ * With the server-games switch off, the offline prototype plays on the same board instead.
  */
 export function GameScreen(args: GameScreenArgs) {
+  const store = useStore();
+  // Read once: a page never changes sides while it lives.
+  const [server] = useState(() => store.get(serverGamesEnabledProvider));
+  if (server) return <ServerGameScreen {...args} />;
+  return (
+    <Suspense fallback={null}>
+      <PrototypeGameScreen {...args} />
+    </Suspense>
+  );
+}
+
+function ServerGameScreen(args: GameScreenArgs) {
   const { mode, minutes, match } = args;
   const store = useStore();
   const flow = useFlowContext();
@@ -78,28 +94,21 @@ export function GameScreen(args: GameScreenArgs) {
     return unsubscribe;
   }, [store, gameAtom, controller, flow, key]);
 
-  const base = usePalette();
-  const difficulty = GameMode.difficulty(mode);
-  const palette = useMemo(() => atmosphereFor(base, difficulty), [base, difficulty]);
-  useSystemBarColor(toHex(palette.isDark ? DARK_BARS : LIGHT_BARS), useIsTop());
   const confettiOn = useAtomValue(gameSettingsProvider).confetti;
   const solvedMatch = state.header !== null && state.header.outcome === 'solved' ? state.header.matchId : null;
 
   return (
-    <PaletteScope palette={palette}>
-      <div className={styles.page} style={{ color: toCss(palette.text) }} data-testid="game-screen">
-        <DunaroBackground />
-        <div className={styles.safe}>
-          <div className={styles.column}>
-            <GameBody args={args} gameKey={key} state={state} engine={engine} controller={controller} />
-          </div>
-        </div>
-        {confettiOn && solvedMatch !== null ? (
+    <GameFrame
+      mode={mode}
+      overlay={
+        confettiOn && solvedMatch !== null ? (
           <div className={styles.confetti} key={`confetti-${solvedMatch}`} data-testid={`confetti-${solvedMatch}`}>
             <ConfettiBurst />
           </div>
-        ) : null}
-      </div>
-    </PaletteScope>
+        ) : null
+      }
+    >
+      <GameBody args={args} gameKey={key} state={state} engine={engine} controller={controller} />
+    </GameFrame>
   );
 }

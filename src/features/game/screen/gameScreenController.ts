@@ -159,6 +159,19 @@ export class GameScreenController {
     this.engine().setWordLength(wordLength);
   }
 
+  /**
+   * A new game of the offline prototype ("YİNE", "YENİ OYUN"): the same steps as `again`, with
+   * `start` in place of a fresh engine.
+   */
+  async againWith(start: () => void): Promise<void> {
+    if (this.leaving) return;
+    if (this.adDue) await runDueInterstitial(this.flow);
+    if (!this.mounted()) return;
+    this.adDue = false;
+    this.store.set(matchInProgressProvider, true);
+    start();
+  }
+
   async nextRound(): Promise<void> {
     if (this.leaving) return;
     if (this.adDue) await this.betweenGamesAd();
@@ -295,8 +308,8 @@ export class GameScreenController {
 
   // ---- the end of a match
 
-  /** Run once per match end, by the page's subscription to the engine. */
-  async onGameFinished(matchId: string): Promise<void> {
+  /** Run once per match end, by the page's subscription to the engine; the offline game has no match id. */
+  async onGameFinished(matchId: string | null): Promise<void> {
     this.adDue = true;
     this.store.set(matchInProgressProvider, false);
     this.store.set(invalidateAdGates);
