@@ -16,15 +16,7 @@ beforeEach(() => server.control.reset());
  * @param {string} path
  * @param {{ body?: unknown, token?: string }} [options]
  */
-async function call(method, path, { body, token } = {}) {
-  /** @type {Record<string, string>} */
-  const headers = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
-}
+const call = (method, path, options) => server.request(method, path, options);
 
 const google = (/** @type {string} */ subject) => ({ provider: 'google', idToken: `dev-google:${subject}` });
 const link = (/** @type {string} */ token, /** @type {unknown} */ body) => call('POST', '/auth/link', { token, body });

@@ -18,15 +18,7 @@ const NEWS = { id: 'bahar/2025?x', title: 'Bahar etkinliği', body: 'Bu hafta ç
  * @param {string} path
  * @param {{ body?: unknown, token?: string }} [options]
  */
-async function call(method, path, { body, token } = {}) {
-  /** @type {Record<string, string>} */
-  const headers = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
-}
+const call = (method, path, options) => server.request(method, path, options);
 
 /** @param {unknown} announcement */
 const publish = (announcement) => call('POST', '/__control/announcement', { body: { announcement } });

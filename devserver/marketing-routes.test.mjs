@@ -15,17 +15,9 @@ beforeEach(() => server.control.reset());
 /**
  * @param {string} method
  * @param {string} path
- * @param {{ token?: string, body?: unknown }} [options]
+ * @param {{ body?: unknown, token?: string }} [options]
  */
-async function call(method, path, { token, body } = {}) {
-  /** @type {Record<string, string>} */
-  const headers = {};
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
-}
+const call = (method, path, options) => server.request(method, path, options);
 
 /** A new guest: its token and its player id. */
 function guest() {

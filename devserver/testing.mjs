@@ -34,10 +34,12 @@ const JSDOM_ORIGIN = 'http://localhost:3000';
  *   newGuest: () => import('./sessions.mjs').SessionReply,
  *   playerOf: (accessToken: string) => string | null,
  * }} TestControl
+ * @typedef {{ status: number, body: any }} Reply
  * @typedef {{
  *   url: string,
  *   state: import('./state.mjs').DevState,
  *   control: TestControl,
+ *   request: (method: string, path: string, options?: { body?: unknown, token?: string }) => Promise<Reply>,
  *   close: () => Promise<void>,
  * }} TestServer
  */
@@ -107,5 +109,15 @@ export async function startTestServer({ appOrigins, accessTtlSeconds, tls } = {}
     playerOf: (accessToken) => state.sessions.access.get(accessToken)?.playerId ?? null,
   };
   if (accessTtlSeconds !== undefined) await control.setAccessTtl(accessTtlSeconds);
-  return { url, state, control, close: server.close };
+  /** @type {TestServer['request']} */
+  const request = async (method, path, { body, token } = {}) => {
+    /** @type {Record<string, string>} */
+    const headers = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
+  };
+  return { url, state, control, request, close: server.close };
 }

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { createTestPlatform, platformProvider, sharedPreferencesProvider, MemoryPreferences } from '@/core/platform';
 import type { PreferenceValue, TestPlatform } from '@/core/platform';
-import { createAppNavigator, type AppNavigator } from '@/core/routing';
+import { createAppNavigator, type AppNavigator, type RouteElements } from '@/core/routing';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { realtimeHubProvider } from '@/core/server/realtimeHub';
 import { createStore, Provider, type Store } from '@/core/state';
@@ -32,6 +32,10 @@ export function renderApp(
     serverUrl?: string;
     /** Whether the start-up splash runs (off by default). */
     intro?: boolean;
+    /** Screens put in place of the app's own, by screen id. */
+    elements?: Partial<RouteElements>;
+    /** Runs on the store before the first render, for a test's own overrides. */
+    before?: (store: Store) => void;
   } = {},
 ): AppUnderTest {
   const prefs = options.prefs === null ? null : new MemoryPreferences(options.prefs ?? {});
@@ -42,7 +46,9 @@ export function renderApp(
   store.set(serverBaseUrlProvider, options.serverUrl ?? 'http://127.0.0.1:9');
   // The start-up splash would cover every screen test for its three seconds; its own test runs it.
   store.set(introEnabledProvider, options.intro ?? false);
-  const router = createAppNavigator({ elements: routeElements, history: { memory: [options.path ?? '/'] } });
+  options.before?.(store);
+  const elements = { ...routeElements, ...options.elements };
+  const router = createAppNavigator({ elements, history: { memory: [options.path ?? '/'] } });
   store.set(routerProvider, router);
   const overlays = createOverlayController();
   const view = render(

@@ -2,13 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, platformProvider } from '@/core/platform';
 import { TestPushMessaging, pushMessagingProvider } from '@/core/platform/pushMessaging';
-import { pendingScreenProvider, type Navigator } from '@/core/routing';
+import { pendingScreenProvider } from '@/core/routing';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { createStore } from '@/core/state';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
 import { firebaseReady } from './firebase';
 import { PushRegistrar, pushRegistrarProvider } from './pushRegistrar';
+import { recordingNavigator } from '@/test/recordingNavigator';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -31,21 +32,6 @@ async function uploaded(): Promise<string[]> {
 
 async function uploadRequests(): Promise<number> {
   return (await server.control.requests()).filter((r) => r.method === 'POST' && r.path === '/me/push-token').length;
-}
-
-function recordingNavigator() {
-  const calls: string[] = [];
-  const navigator: Navigator = {
-    push: (path) => {
-      calls.push(`push ${path}`);
-      return new Promise(() => {});
-    },
-    replace: async (path) => void calls.push(`replace ${path}`),
-    pop: async () => void calls.push('pop'),
-    go: async (path) => void calls.push(`go ${path}`),
-    canPop: () => false,
-  };
-  return { navigator, calls };
 }
 
 /** The app's store on the test server, with the messaging double and Firebase set up (or not). */

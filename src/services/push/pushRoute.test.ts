@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PushData } from '@/core/platform/pushMessaging';
-import { pendingScreenProvider, type Navigator } from '@/core/routing';
+import { pendingScreenProvider } from '@/core/routing';
 import { createStore } from '@/core/state';
 import { openNotification, pushRoute } from './pushRoute';
+import { recordingNavigator } from '@/test/recordingNavigator';
 
 describe('pushRoute', () => {
   it.each<[string, PushData, string | null]>([
@@ -37,22 +38,6 @@ describe('pushRoute', () => {
     expect(pushRoute(inherited)).toBeNull();
   });
 });
-
-/** A page stack that records what it was asked; a push settles only when the page leaves. */
-function recordingNavigator() {
-  const calls: string[] = [];
-  const navigator: Navigator = {
-    push: (path) => {
-      calls.push(`push ${path}`);
-      return new Promise(() => {});
-    },
-    replace: async (path) => void calls.push(`replace ${path}`),
-    pop: async () => void calls.push('pop'),
-    go: async (path) => void calls.push(`go ${path}`),
-    canPop: () => false,
-  };
-  return { navigator, calls };
-}
 
 describe('openNotification', () => {
   it.each<[string, PushData, string[], string | null]>([

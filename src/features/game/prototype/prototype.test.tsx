@@ -1,14 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DunaroApp } from '@/app/DunaroApp';
-import { routerProvider } from '@/app/router';
-import { routeElements } from '@/app/routeElements';
-import { createTestPlatform, MemoryPreferences, platformProvider, sharedPreferencesProvider } from '@/core/platform';
-import { createAppNavigator, type AppNavigator, type RouteElements } from '@/core/routing';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { realtimeHubProvider } from '@/core/server/realtimeHub';
-import { createStore, Provider, type Store } from '@/core/state';
+import type { MemoryPreferences } from '@/core/platform';
+import type { AppNavigator } from '@/core/routing';
+import type { Store } from '@/core/state';
 import { AppTheme, resultColor, ThemeRoot, toCss, withOpacity } from '@/core/theme';
 import { letters } from '@/core/text/turkish';
 import { matchInProgressProvider } from '@/services/ads/matchInProgress';
@@ -21,8 +16,7 @@ import type { RoundResult } from '@/services/game/board/hardRunPrototypeState';
 import type { DailyStatus } from '@/services/game/models/dailyModels';
 import { currentDailyProvider } from '@/services/game/models/dailySources';
 import { MilestoneKeys } from '@/services/progress/gameMilestones';
-import { introEnabledProvider } from '@/shared/intro';
-import { createOverlayController } from '@/shared/widgets/overlays/OverlayController';
+import { renderApp } from '@/test/render';
 import { PrototypeGameScreen } from './PrototypeGameScreen';
 import { RoundResultsPanel } from './RoundResultsPanel';
 
@@ -47,32 +41,20 @@ afterEach(() => {
  * switch is a build-time constant, so the page is put in its place directly.
  */
 function openPrototype(path: string, setup: (store: Store) => void = () => {}): Opened {
-  const prefs = new MemoryPreferences({});
-  const store = createStore();
-  store.set(platformProvider, createTestPlatform());
-  store.set(sharedPreferencesProvider, prefs);
-  store.set(serverBaseUrlProvider, 'http://127.0.0.1:9');
-  store.set(introEnabledProvider, false);
-  store.set(hardSolvedRevealDurationProvider, REVEAL_MS);
-  store.set(hardRevealDurationProvider, REVEAL_MS);
-  setup(store);
-  const elements: RouteElements = { ...routeElements, GameScreen: (args) => <PrototypeGameScreen {...args} /> };
-  const router = createAppNavigator({ elements, history: { memory: [path] } });
-  store.set(routerProvider, router);
-  const overlays = createOverlayController();
-  const view = render(
-    <Provider store={store}>
-      <DunaroApp messenger={overlays} />
-    </Provider>,
-  );
+  const app = renderApp({
+    path,
+    elements: { GameScreen: (args) => <PrototypeGameScreen {...args} /> },
+    before: (store) => {
+      store.set(hardSolvedRevealDurationProvider, REVEAL_MS);
+      store.set(hardRevealDurationProvider, REVEAL_MS);
+      setup(store);
+    },
+  });
   cleanup = () => {
-    view.unmount();
-    hardRunPrototypeProvider.dispose(store);
-    void store.get(realtimeHubProvider).dispose();
-    overlays.closeAll();
-    router.dispose();
+    app.unmount();
+    hardRunPrototypeProvider.dispose(app.store);
   };
-  return { store, router, prefs };
+  return { store: app.store, router: app.router, prefs: app.prefs as MemoryPreferences };
 }
 
 const user = () => userEvent.setup();
