@@ -36,6 +36,17 @@ export function ConfettiBurst() {
     const el = canvas.current;
     const ctx = el?.getContext('2d') ?? null;
     let frame = 0;
+    // Measured once and then told of changes: reading the size in every frame would make the
+    // browser lay out the page again in each one, while the answer's reveal is changing it.
+    const size = { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
+    const observer =
+      el && typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const box = entries.at(-1)?.contentRect;
+            if (box) Object.assign(size, { width: box.width, height: box.height });
+          })
+        : null;
+    observer?.observe(el as HTMLCanvasElement);
 
     const draw = (now: number) => {
       const t = (now - startedAt) / CONFETTI_MS;
@@ -45,8 +56,7 @@ export function ConfettiBurst() {
       }
       if (el && ctx) {
         const scale = Math.min(window.devicePixelRatio || 1, MAX_BACKING_SCALE);
-        const width = el.clientWidth;
-        const height = el.clientHeight;
+        const { width, height } = size;
         if (el.width !== Math.round(width * scale) || el.height !== Math.round(height * scale)) {
           el.width = Math.round(width * scale);
           el.height = Math.round(height * scale);
@@ -56,7 +66,10 @@ export function ConfettiBurst() {
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [reduced, done]);
 
   if (reduced || done) return null;

@@ -115,6 +115,15 @@ describe('ConfettiBurst', () => {
     expect(screen.queryByTestId('confetti')).toBeNull();
   });
 
+  it('measures its area once, not in every frame, so its frames never make the page lay out again', () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(915);
+    render(<ConfettiBurst />);
+    frames(1000);
+    expect(recorded.state.clears).toBeGreaterThan(10);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('is not restarted by a render of its parent', () => {
     const { rerender } = render(<ConfettiBurst key="m1" />);
     frames(1500);

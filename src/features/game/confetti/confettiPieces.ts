@@ -64,8 +64,16 @@ export function pieceFrame(piece: ConfettiPiece, t: number, width: number, heigh
   };
 }
 
+// A burst has six colours; their texts are made once, not for every piece in every frame.
+const cssOf = new Map<Argb, string>();
+
 function argbCss(c: Argb): string {
-  return `rgb(${(c >>> 16) & 0xff} ${(c >>> 8) & 0xff} ${c & 0xff})`;
+  let css = cssOf.get(c);
+  if (css === undefined) {
+    css = `rgb(${(c >>> 16) & 0xff} ${(c >>> 8) & 0xff} ${c & 0xff})`;
+    cssOf.set(c, css);
+  }
+  return css;
 }
 
 /** Paints every piece for progress t, later pieces over earlier ones, in CSS px (the caller scales). */
