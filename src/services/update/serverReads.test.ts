@@ -8,7 +8,7 @@ import { APP_BUILD } from './appRelease';
 import { reportBuild } from './buildReport';
 import { fetchReleaseProvider } from './fetchRelease';
 import { defaultFloorMessage, readReleaseFloor } from './releaseFloor';
-import { acceptSelfSignedCerts, selfSignedCert } from './testing';
+import { acceptSelfSignedCerts, selfSignedCert } from '@/test/tls';
 
 let https: TestServer;
 let http: TestServer;
