@@ -2,6 +2,7 @@ import { gold, line, toCss, usePalette } from '@/core/theme';
 import type { FlowContext } from '@/shared/flow';
 import { SheetPrimaryButton } from '@/shared/widgets/overlays/SheetParts';
 import styles from './daily.module.css';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 const LINE = 'Yarın yine bekleriz! :)';
 
@@ -25,7 +26,7 @@ export function DailyAlreadyPlayedDialog({ roundsSolved, onShowResults, onClose 
     <div className={styles.dialogBody}>
       <div className={styles.dialogText}>
         {/* Read as one sentence: the title, a blank and the line. */}
-        <span className={styles.srOnly}>{`${title} ${LINE}`}</span>
+        <span className={hidden.visuallyHidden}>{`${title} ${LINE}`}</span>
         <h2 className={styles.dialogTitle} aria-hidden="true">
           {title}
         </h2>

@@ -6,6 +6,7 @@ import { Icon, useOverlays } from '@/shared/widgets';
 import { HintConfirmDialog } from './HintConfirmDialog';
 import { freeHintWait } from './freeHintWait';
 import styles from './hints.module.css';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 export interface HintBarProps {
   /** The server offers a hint now. */
@@ -70,7 +71,7 @@ export function HintBar({ hintAvailable, hint, onTakeHint, busy, hintFree, freeH
   return (
     <div className={styles.bar}>
       {/* Present in every state, so that the letter is announced when it arrives. */}
-      <span className={styles.srOnly} role="status" data-testid="hint-live">
+      <span className={hidden.visuallyHidden} role="status" data-testid="hint-live">
         {hint ? `İpucu: ${hint.position + 1}. harf ${hint.letter}` : ''}
       </span>
       {hint ? (

@@ -18,6 +18,7 @@ import { GuessWarningBanner } from '../screen/GuessWarningBanner';
 import { useMatchPieces } from '../screen/matchPieces';
 import screenStyles from '../screen/screen.module.css';
 import { MatchTimerPill } from '../timer/MatchTimerPill';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 export interface PrototypeBoardLayoutProps {
   args: GameScreenArgs;
@@ -70,7 +71,7 @@ export function PrototypeBoardLayout({
 
   return (
     <>
-      <h1 className={screenStyles.srOnly}>{GameMode.label(args.mode)}</h1>
+      <h1 className={hidden.visuallyHidden}>{GameMode.label(args.mode)}</h1>
       <div className={screenStyles.body}>
         {strip}
         <GameStatusBar

@@ -7,6 +7,7 @@ import { GuideBubble, Icon, PointingHand } from '@/shared/widgets';
 import { COMPACT_SCREEN_HEIGHT, useScreenHeight } from '@/shared/widgets/game';
 import { GlowingInfo } from './GlowingInfo';
 import styles from './reveal.module.css';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 /** A round's state as the hard-run API names it; the card only tells solved from the rest. */
 export type RevealRoundState = 'pending' | 'inProgress' | 'solved' | 'failed';
@@ -151,7 +152,7 @@ export function AnswerReveal({
         data-testid="answer-reveal"
         data-outcome={solved ? 'solved' : 'failed'}
       >
-        <span className={styles.srOnly}>{`${title}: ${target}`}</span>
+        <span className={hidden.visuallyHidden}>{`${title}: ${target}`}</span>
         <div className={styles.titleRow}>
           <span className={styles.slot} aria-hidden="true" />
           <span

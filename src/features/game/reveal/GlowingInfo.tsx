@@ -46,7 +46,7 @@ export function GlowingInfo({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className={styles.glowing}
+      className={`${styles.iconButton} ${styles.glowing}`}
       aria-label="Radavanin anlamına bak"
       data-testid="answer-reveal-info"
       onClick={() => onTap()}

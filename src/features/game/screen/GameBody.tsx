@@ -35,6 +35,7 @@ import type { GameScreenController } from './gameScreenController';
 import { GuessWarningBanner } from './GuessWarningBanner';
 import { useMatchPieces } from './matchPieces';
 import styles from './screen.module.css';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 const HARD_RUN_LENGTHS = [4, 5, 6, 7, 8, 9] as const;
 /** The banner slot's height, counted when the page decides whether it is short. */
@@ -205,7 +206,7 @@ export function GameBody({ args, gameKey, state, engine, controller }: GameBodyP
       {compactEnd ? (
         <GameHeader title={title} onBack={leave} onHelp={help} />
       ) : (
-        <h1 className={styles.srOnly}>{title}</h1>
+        <h1 className={hidden.visuallyHidden}>{title}</h1>
       )}
       <div className={styles.body}>
         {isVs && args.match !== null ? <pieces.VsBar matchId={args.match} gameKey={gameKey} maxGuesses={b.maxGuesses} /> : null}

@@ -145,24 +145,8 @@ export class GamePrototypeState implements GamePrototypeFields {
   }
 
   private fields(): GamePrototypeFields {
-    return {
-      wordLength: this.wordLength,
-      maxGuesses: this.maxGuesses,
-      boardRows: this.boardRows,
-      guesses: this.guesses,
-      guessResults: this.guessResults,
-      current: this.current,
-      shakeToken: this.shakeToken,
-      discovered: this.discovered,
-      present: this.present,
-      absent: this.absent,
-      hint: this.hint,
-      solvable: this.solvable,
-      rejection: this.rejection,
-      rejectionToken: this.rejectionToken,
-      over: this.over,
-      extraGuessesOffer: this.extraGuessesOffer,
-    };
+    // Every field is an own property; the getters below live on the prototype and are not copied.
+    return { ...this };
   }
 
   /** The last row is all correct; a filler row, being all absent, never is. */

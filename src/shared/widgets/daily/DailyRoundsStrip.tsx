@@ -1,5 +1,6 @@
 import { gold, glass, line, toCss, usePalette, withOpacity } from '@/core/theme';
 import styles from './dailyRoundsStrip.module.css';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 /*
  * The strip shows the daily's rounds and the hard run's alike, so it takes any round of this
@@ -62,7 +63,7 @@ function Chip({ round, highlighted, current, onTap }: { round: StripRound; highl
   return (
     <div className={styles.chip} style={style} data-testid={testId} {...marked}>
       {text}
-      <span className={styles.label}>{label}</span>
+      <span className={hidden.visuallyHidden}>{label}</span>
     </div>
   );
 }
