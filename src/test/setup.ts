@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { clearDiagnostics } from '@/core/diagnostics';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
@@ -7,4 +8,8 @@ configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();
+});
+
+afterEach(() => {
+  clearDiagnostics();
 });

@@ -12,7 +12,8 @@ declare module 'vitest' {
   }
 }
 
-const OUT_DIR = '.cache/browser-dist';
+// A second run beside this one (another work tree's, a helper's) names its own folder.
+const OUT_DIR = process.env.DUNARO_BROWSER_DIST ?? '.cache/browser-dist';
 
 /**
  * The app server starts first, on a port the system picks, because the game server must know the

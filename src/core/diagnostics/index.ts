@@ -1,0 +1,9 @@
+export {
+  clearDiagnostics,
+  describeFailure,
+  diagnostics,
+  diagnosticsOf,
+  noteFailure,
+  setDiagnosticsPrinting,
+  type DiagnosticEntry,
+} from './diagnostics';
