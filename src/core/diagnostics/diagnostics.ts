@@ -54,6 +54,8 @@ export function noteFailure(area: string, error?: unknown): void {
   };
   entries.push(entry);
   if (entries.length > CAPACITY) entries.splice(0, entries.length - CAPACITY);
+  // Development builds only: the shipped app writes no log.
+  // eslint-disable-next-line no-console
   if (printing) console.debug(`[dunaro] ${area}${entry.message ? `: ${entry.message}` : ''}`);
 }
 
