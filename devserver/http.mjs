@@ -44,6 +44,17 @@ export function sendJson(res, status, body) {
 }
 
 /**
+ * A reply that is not JSON (a picture), sent as it is.
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {{ data: Buffer, type: string }} bytes
+ */
+export function sendBytes(res, status, { data, type }) {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': data.length, 'Cache-Control': 'no-store' });
+  res.end(data);
+}
+
+/**
  * @param {import('node:http').ServerResponse} res
  * @param {HttpError} error
  */
@@ -55,20 +66,30 @@ export function sendError(res, error) {
 const MAX_BODY_BYTES = 1024 * 1024;
 
 /**
- * The request body parsed as JSON; undefined when there is none.
+ * The request body as it came, refused past `limit` bytes.
  * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<unknown>}
+ * @param {number} limit
+ * @returns {Promise<Buffer>}
  */
-export async function readJsonBody(req) {
+export async function readBytes(req, limit) {
   /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   for await (const chunk of req) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', { limit: MAX_BODY_BYTES });
+    if (size > limit) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', { limit });
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/**
+ * The request body parsed as JSON; undefined when there is none.
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<unknown>}
+ */
+export async function readJsonBody(req) {
+  const text = (await readBytes(req, MAX_BODY_BYTES)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
@@ -108,4 +129,26 @@ export function applyCors(req, res, allowedOrigins) {
  */
 export function isObject(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A control body's fields, checked against the keys it may have.
+ * @param {unknown} body
+ * @param {readonly string[]} keys
+ * @returns {Record<string, unknown>}
+ */
+export function fieldsOf(body, keys) {
+  if (!isObject(body)) throw badRequest('body must be a JSON object');
+  const unknown = Object.keys(body).filter((key) => !keys.includes(key));
+  if (unknown.length > 0) throw badRequest(`unknown keys: ${unknown.join(', ')}`);
+  return body;
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} name
+ */
+export function booleanOf(value, name) {
+  if (typeof value !== 'boolean') throw badRequest(`${name} must be a boolean`);
+  return value;
 }

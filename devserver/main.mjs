@@ -21,7 +21,10 @@ async function main() {
     ? parsePort(values.port, '--port')
     : portFromEnv(process.env, 'DUNARO_DEV_PORT', DEFAULT_DEV_PORT);
   const appOrigins = values.origin ?? localAppOrigins(portFromEnv(process.env, 'DUNARO_APP_PORT', DEFAULT_APP_PORT));
-  const server = await createDevServer({ port, host: values.host, appOrigins });
+  const server = await createDevServer({ port, host: values.host, appOrigins }).catch((/** @type {unknown} */ error) => {
+    if (/** @type {NodeJS.ErrnoException} */ (error)?.code !== 'EADDRINUSE') throw error;
+    throw new Error(`Port ${port} on ${values.host} is already in use. Set DUNARO_DEV_PORT or --port to another one (0 picks a free one).`, { cause: error });
+  });
   console.log(`Dunaro dev server: ${server.url}`);
   const stop = () => {
     server.close().then(() => process.exit(0), () => process.exit(1));

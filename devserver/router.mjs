@@ -13,21 +13,55 @@
  *   headers: import('node:http').IncomingHttpHeaders,
  *   body: unknown,
  *   state: import('./state.mjs').DevState,
- *   realtime: import('./realtime.mjs').Realtime,
+ *   realtime: import('./realtime/socket.mjs').Realtime,
  * }} RouteContext
- * @typedef {{ status?: number, body?: unknown }} RouteReply
+ * @typedef {{ status?: number, body?: unknown, bytes?: { data: Buffer, type: string } }} RouteReply
+ *   `bytes` answers with them as they are (a picture) in place of a JSON body
  * @typedef {(ctx: RouteContext) => RouteReply | Promise<RouteReply>} RouteHandler
- * @typedef {{ method: string, path: string, handler: RouteHandler }} Route
+ * @typedef {{ maxBytes: number }} BytesBody a route that takes its body as bytes (`ctx.body` a Buffer), not JSON
+ * @typedef {{ method: string, path: string, handler: RouteHandler, bytesBody?: BytesBody }} Route
  */
+
+/** Where the routes that tests steer the server with live, apart from the game server's own API. */
+export const CONTROL_PREFIX = '/__control/';
 
 /**
  * @param {string} method
  * @param {string} path
  * @param {RouteHandler} handler
+ * @param {{ bytesBody?: BytesBody }} [options]
  * @returns {Route}
  */
-export function route(method, path, handler) {
-  return { method, path, handler };
+export function route(method, path, handler, options = {}) {
+  return options.bytesBody ? { method, path, handler, bytesBody: options.bytesBody } : { method, path, handler };
+}
+
+/**
+ * One table of every area's routes, each area's own before its control routes. A control route
+ * outside "/__control/" would be logged and overridable like an API route, an API route inside it
+ * would be neither, and a second route with the same method and path would never be reached: each
+ * is a mistake of the area that adds it, so the server refuses to start.
+ * @param {Iterable<[name: string, area: { routes: readonly Route[], controlRoutes: readonly Route[] }]>} areas
+ * @returns {Route[]}
+ */
+export function routeTable(areas) {
+  /** @type {Route[]} */
+  const table = [];
+  const seen = new Set();
+  for (const [name, area] of areas) {
+    for (const [routes, control] of /** @type {const} */ ([[area.routes, false], [area.controlRoutes, true]])) {
+      for (const one of routes) {
+        if (one.path.startsWith(CONTROL_PREFIX) !== control) {
+          throw new Error(`${name}: ${one.method} ${one.path} belongs ${control ? 'under' : 'outside'} ${CONTROL_PREFIX}`);
+        }
+        const key = `${one.method} ${one.path}`;
+        if (seen.has(key)) throw new Error(`${name}: ${key} is already in the route table`);
+        seen.add(key);
+        table.push(one);
+      }
+    }
+  }
+  return table;
 }
 
 /**

@@ -6,27 +6,25 @@
  */
 import http from 'node:http';
 import https from 'node:https';
-import { accountRoutes } from './account-routes.mjs';
-import { configRoutes } from './config-routes.mjs';
-import { announcementRoutes } from './announcement-routes.mjs';
-import { CONTROL_PREFIX, controlRoutes, overrideKey } from './control-routes.mjs';
-import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http.mjs';
-import { meRoutes } from './me-routes.mjs';
-import { marketingRoutes } from './marketing-routes.mjs';
-import { profileRoutes } from './profile-routes.mjs';
-import { pushRoutes } from './push-routes.mjs';
-import { releaseRoutes } from './release-routes.mjs';
-import { attachRealtime } from './realtime.mjs';
-import { findRoute } from './router.mjs';
-import { sessionRoutes } from './session-routes.mjs';
-import { registerGameRoutes } from './game/routes.mjs';
-import { createState } from './state.mjs';
+import { AREAS } from './areas.mjs';
+import { HttpError, applyCors, readBytes, readJsonBody, sendBytes, sendError, sendJson } from './http.mjs';
+import { attachRealtime } from './realtime/socket.mjs';
+import { recordRequest, takeOverride } from './requests/state.mjs';
+import { CONTROL_PREFIX, findRoute, route, routeTable } from './router.mjs';
+import { createState, resetState } from './state.mjs';
 
-/** @type {readonly import('./router.mjs').Route[]} */
-const routes = registerGameRoutes([...configRoutes, ...sessionRoutes, ...accountRoutes, ...meRoutes, ...pushRoutes, ...releaseRoutes, ...profileRoutes, ...marketingRoutes, ...announcementRoutes, ...controlRoutes]);
+/** The server as a whole has one control route of its own: the reset of its whole state. */
+const resetRoute = route('POST', '/__control/reset', ({ state, realtime }) => {
+  // A fresh start has no connections: the sockets' tokens are gone with the reset.
+  realtime.dropSockets();
+  resetState(state);
+  return { body: { ok: true } };
+});
 
-/** Enough for any test to look back over a whole app start. */
-const MAX_RECORDED_REQUESTS = 500;
+const routes = routeTable([
+  ...Object.entries(AREAS),
+  ['server', { routes: [], controlRoutes: [resetRoute] }],
+]);
 
 /**
  * @typedef {{ port?: number, host?: string, appOrigins?: readonly string[], tls?: { key: string, cert: string } }} DevServerOptions
@@ -34,46 +32,15 @@ const MAX_RECORDED_REQUESTS = 500;
  *   url: string,
  *   state: import('./state.mjs').DevState,
  *   httpServer: http.Server,
- *   realtime: import('./realtime.mjs').Realtime,
+ *   realtime: import('./realtime/socket.mjs').Realtime,
  *   close: () => Promise<void>,
  * }} DevServer
  */
 
 /**
  * @param {import('./state.mjs').DevState} state
- * @param {http.IncomingMessage} req
- * @param {string} method
- * @param {string} path
- */
-function record(state, req, method, path) {
-  state.requests.push({
-    method,
-    path,
-    // Only whether a token came: the token itself is nobody's business here.
-    authorization: req.headers.authorization !== undefined,
-    origin: req.headers.origin ?? null,
-  });
-  if (state.requests.length > MAX_RECORDED_REQUESTS) state.requests.shift();
-}
-
-/**
- * The canned reply for a request, used up after its `times`.
- * @param {import('./state.mjs').DevState} state
- * @param {string} key
- */
-function takeOverride(state, key) {
-  const canned = state.overrides.get(key);
-  if (canned && canned.times !== null) {
-    canned.times -= 1;
-    if (canned.times <= 0) state.overrides.delete(key);
-  }
-  return canned;
-}
-
-/**
- * @param {import('./state.mjs').DevState} state
  * @param {ReadonlySet<string>} origins
- * @param {() => import('./realtime.mjs').Realtime} realtime
+ * @param {() => import('./realtime/socket.mjs').Realtime} realtime
  * @returns {http.RequestListener}
  */
 function createHandler(state, origins, realtime) {
@@ -90,8 +57,8 @@ function createHandler(state, origins, realtime) {
       const path = url.pathname;
       const isControl = path.startsWith(CONTROL_PREFIX);
       if (!isControl) {
-        record(state, req, method, path);
-        const canned = takeOverride(state, overrideKey(method, path));
+        recordRequest(state.requests, req, method, path);
+        const canned = takeOverride(state.requests, method, path);
         // A hanging route never answers; close() destroys its connection.
         if (canned?.hang) return;
         if (canned) {
@@ -105,7 +72,9 @@ function createHandler(state, origins, realtime) {
         res.setHeader('Allow', found.allowed.join(', '));
         throw new HttpError(405, 'METHOD_NOT_ALLOWED');
       }
-      const body = method === 'GET' || method === 'HEAD' ? undefined : await readJsonBody(req);
+      const { bytesBody } = found.route;
+      const body =
+        method === 'GET' || method === 'HEAD' ? undefined : bytesBody ? await readBytes(req, bytesBody.maxBytes) : await readJsonBody(req);
       const reply = await found.route.handler({
         method,
         path,
@@ -116,7 +85,8 @@ function createHandler(state, origins, realtime) {
         state,
         realtime: realtime(),
       });
-      sendJson(res, reply.status ?? 200, reply.body);
+      if (reply.bytes) sendBytes(res, reply.status ?? 200, reply.bytes);
+      else sendJson(res, reply.status ?? 200, reply.body);
     } catch (error) {
       if (res.headersSent) {
         res.destroy();
@@ -134,9 +104,9 @@ function createHandler(state, origins, realtime) {
  */
 export async function createDevServer({ port = 0, host = '127.0.0.1', appOrigins = [], tls } = {}) {
   const state = createState();
-  /** @type {import('./realtime.mjs').Realtime | undefined} */
+  /** @type {import('./realtime/socket.mjs').Realtime | undefined} */
   let realtime;
-  const handler = createHandler(state, new Set(appOrigins), () => /** @type {import('./realtime.mjs').Realtime} */ (realtime));
+  const handler = createHandler(state, new Set(appOrigins), () => /** @type {import('./realtime/socket.mjs').Realtime} */ (realtime));
   // TLS only for tests of what the app reads from an https server alone (the release manifest).
   const httpServer = tls ? https.createServer({ key: tls.key, cert: tls.cert }, handler) : http.createServer(handler);
   realtime = attachRealtime(httpServer, state, appOrigins);

@@ -1,139 +1,21 @@
 // @ts-check
-/** What the development server holds in memory, with the values a fresh start (or a reset) gives. */
-import { createRealtimeState } from './realtime.mjs';
-import { createSessionState } from './sessions.mjs';
-
-/** The six dark-theme colours in their wire order. */
-export const LOOK_COLOR_KEYS = /** @type {const} */ ([
-  'backgroundTop',
-  'backgroundMid',
-  'backgroundBottom',
-  'panel',
-  'accent',
-  'navBar',
-]);
-
-/** The single texts of the look; a missing one means the app shows its built-in text. */
-export const LOOK_TEXT_KEYS = /** @type {const} */ ([
-  'homeTagline',
-  'aboutCompany',
-  'aboutEmail',
-  'aboutDeveloper',
-  'aboutVersion',
-  'aboutCredit',
-]);
-
-/** The line pools of the look. */
-export const LOOK_LIST_KEYS = /** @type {const} */ (['unknownWordLines', 'reviewReminderLines']);
+/**
+ * What the development server holds in memory: one record per area, under the area's name, with
+ * the values a fresh start (or a reset) gives. Nothing of an area is kept anywhere else, so a
+ * reset of this one record forgets everything.
+ */
+import { AREAS } from './areas.mjs';
 
 /**
- * @typedef {typeof LOOK_COLOR_KEYS[number]} LookColorKey
- * @typedef {typeof LOOK_TEXT_KEYS[number]} LookTextKey
- * @typedef {typeof LOOK_LIST_KEYS[number]} LookListKey
- * @typedef {{
- *   enabled: boolean,
- *   colors: Record<LookColorKey, string>,
- *   texts: Record<LookTextKey, string | null>,
- *   lists: Record<LookListKey, string[]>,
- *   accountDeletionEnabled: boolean,
- * }} LookState
- * @typedef {{ minBuild: number, message: string }} ReleaseState
- * @typedef {{ token: string, platform: string, at: string }} PushTokenRecord
- * @typedef {{ status: number, body: unknown, hang: boolean, times: number | null }} CannedReply
- * @typedef {{ method: string, path: string, authorization: boolean, origin: string | null }} RequestRecord
- * @typedef {{
- *   look: LookState,
- *   release: ReleaseState,
- *   manifest: unknown,
- *   pushTokens: Map<string, PushTokenRecord[]>,
- *   ads: Record<string, unknown>,
- *   overrides: Map<string, CannedReply>,
- *   requests: RequestRecord[],
- *   sessions: import('./sessions.mjs').SessionState,
- *   realtime: import('./realtime.mjs').RealtimeState,
- * }} DevState
+ * @typedef {typeof AREAS} Areas
+ * @typedef {{ [Name in keyof Areas]: ReturnType<Areas[Name]['createState']> }} DevState
  */
-
-/** @returns {LookState} */
-function defaultLook() {
-  return {
-    // Colours are sent but switched off: the app keeps its built-in dark palette until a test turns them on.
-    enabled: false,
-    colors: {
-      backgroundTop: '#10213A',
-      backgroundMid: '#0C1A2E',
-      backgroundBottom: '#081221',
-      panel: '#182A45',
-      accent: '#F4B63F',
-      navBar: '#0A1628',
-    },
-    texts: {
-      homeTagline: 'Her gün yeni bir kelime, her tahminde yeni bir ipucu.',
-      aboutCompany: 'Dunaro Oyun Atölyesi',
-      aboutEmail: 'destek@dunaro.example',
-      aboutDeveloper: 'Dunaro geliştirme ekibi',
-      aboutVersion: 'Geliştirme sürümü',
-      aboutCredit: 'Türkçeyi sevenler için, sevgiyle yapıldı.',
-    },
-    lists: {
-      unknownWordLines: [
-        'Bu kelime de artık dağarcığında!',
-        'Bilmemek ayıp değil, öğrenmemek ayıp.',
-        'Yeni bir kelime öğrendin; bir dahakine ilk tahminde bulursun.',
-        'Sözlüğe bir göz atmaya ne dersin?',
-      ],
-      reviewReminderLines: [
-        'Dunaro hoşuna gittiyse bize birkaç yıldız bırakır mısın?',
-        'Yorumların oyunu daha iyi yapmamıza yardım ediyor.',
-      ],
-    },
-    accountDeletionEnabled: true,
-  };
-}
-
-/**
- * Below the app's build, so a fresh server forces no update.
- * @returns {ReleaseState}
- */
-function defaultRelease() {
-  return {
-    minBuild: 263190000,
-    message: "Dunaro'nun yeni sürümü hazır. Oynamaya devam etmek için uygulamayı güncellemelisin.",
-  };
-}
-
-/**
- * The same policy the app has built in, and like it naming no ad unit, so nothing can load.
- * @returns {Record<string, unknown>}
- */
-function defaultAds() {
-  return {
-    bannerEnabled: true,
-    bannerScreens: ['game', 'home'],
-    interstitialEnabled: true,
-    interstitialEveryGames: 4,
-    interstitialLoadTimeoutSeconds: 8,
-    interstitialPattern: ['standard', 'standard', 'video'],
-    appOpenEnabled: true,
-    appOpenMinIntervalMinutes: 240,
-    appOpenMinBackgroundSeconds: 30,
-  };
-}
 
 /** @returns {DevState} */
 export function createState() {
-  return {
-    look: defaultLook(),
-    release: defaultRelease(),
-    // No release is published until a test publishes one: the manifest answers 404.
-    manifest: null,
-    pushTokens: new Map(),
-    ads: defaultAds(),
-    overrides: new Map(),
-    requests: [],
-    sessions: createSessionState(),
-    realtime: createRealtimeState(),
-  };
+  return /** @type {DevState} */ (
+    Object.fromEntries(Object.entries(AREAS).map(([name, area]) => [name, area.createState()]))
+  );
 }
 
 /**

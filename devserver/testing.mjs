@@ -10,7 +10,7 @@
  */
 import { DEFAULT_APP_PORT, localAppOrigins } from './options.mjs';
 import { createDevServer } from './server.mjs';
-import { createGuest } from './sessions.mjs';
+import { createGuest } from './sessions/state.mjs';
 
 /** jsdom's page origin in Vitest, besides the app's own local addresses. */
 const JSDOM_ORIGIN = 'http://localhost:3000';
@@ -20,18 +20,18 @@ const JSDOM_ORIGIN = 'http://localhost:3000';
  * @typedef {{ method: string, path: string, status?: number, body?: unknown, hang?: boolean, times?: number }} Override
  * @typedef {{ type: string, payload?: unknown, to?: string }} EmitMessage
  * @typedef {{ raw: unknown, to?: string }} EmitRaw
- * @typedef {import('./realtime.mjs').SocketLog & { connected: { socket: string, player: string }[] }} SocketReport
+ * @typedef {import('./realtime/state.mjs').SocketLog & { connected: { socket: string, player: string }[] }} SocketReport
  * @typedef {{
  *   setAccessTtl: (seconds: number) => Promise<void>,
  *   revokeAll: (options?: { accessOnly?: boolean }) => Promise<number>,
  *   revokePlayer: (player: string, options?: { accessOnly?: boolean }) => Promise<number>,
  *   dropSockets: (player?: string) => Promise<number>,
- *   emit: (message: EmitMessage | EmitRaw) => Promise<{ delivered: number, envelope?: import('./realtime.mjs').Envelope }>,
+ *   emit: (message: EmitMessage | EmitRaw) => Promise<{ delivered: number, envelope?: import('./realtime/socket.mjs').Envelope }>,
  *   override: (override: Override) => Promise<void>,
- *   requests: () => Promise<import('./state.mjs').RequestRecord[]>,
+ *   requests: () => Promise<import('./requests/state.mjs').RequestRecord[]>,
  *   sockets: () => Promise<SocketReport>,
  *   reset: () => Promise<void>,
- *   newGuest: () => import('./sessions.mjs').SessionReply,
+ *   newGuest: () => import('./sessions/state.mjs').SessionReply,
  *   playerOf: (accessToken: string) => string | null,
  * }} TestControl
  * @typedef {{ status: number, body: any }} Reply

@@ -1,10 +1,15 @@
 // @ts-check
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isMain, run } from './run.mjs';
 
 const DEBIAN_PACKAGE = 'chromium';
 const DEFAULT_PATH = '/usr/bin/chromium';
+// Without a colour emoji font Chromium draws boxes where a phone shows emoji, and the screenshots
+// of the browser tests would not show what players see.
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
+const EMOJI_FONT_FILE = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
 
 /** @param {string} file */
 function isExecutable(file) {
@@ -50,27 +55,58 @@ export function findChromium(env = process.env) {
 }
 
 /**
- * Finds Chromium, installing Debian's package when it is missing and we may (running as root).
+ * Whether fontconfig, which Chromium asks for its fonts, knows a colour emoji font: Debian's file,
+ * or any font whose family names emoji.
+ */
+export function hasEmojiFont() {
+  if (fs.existsSync(EMOJI_FONT_FILE)) return true;
+  const listed = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && /emoji/i.test(listed.stdout);
+}
+
+/**
+ * Installs Debian packages with apt-get (as root).
+ * @param {string[]} packages
+ */
+async function aptInstall(packages) {
+  console.log(`Installing the Debian package${packages.length > 1 ? 's' : ''} ${packages.map((p) => `"${p}"`).join(', ')}…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if ((await run('apt-get', ['update'], { env })) !== 0) {
+    throw new Error(`apt-get update failed; ${packages.join(', ')} could not be installed.`);
+  }
+  if ((await run('apt-get', ['install', '-y', ...packages], { env })) !== 0) {
+    throw new Error(`apt-get install ${packages.join(' ')} failed.`);
+  }
+}
+
+/**
+ * Finds Chromium and makes sure it can draw emoji, installing Debian's packages for what is
+ * missing when we may (running as root). Without root a missing Chromium is an error; a missing
+ * emoji font only a warning, since the tests still run, only their screenshots differ.
  * @returns {Promise<string>} the executable's path
  */
 export async function ensureChromium() {
   const found = findChromium();
-  if (found) return found;
+  const fontMissing = !hasEmojiFont();
+  if (found && !fontMissing) return found;
 
   if (process.getuid?.() !== 0) {
-    throw new Error(
-      `Chromium was not found. Install the Debian package "${DEBIAN_PACKAGE}" ` +
-        '(sudo apt-get install chromium) or set DUNARO_CHROMIUM to the path of a Chromium executable.',
+    if (!found) {
+      throw new Error(
+        `Chromium was not found. Install the Debian package "${DEBIAN_PACKAGE}" ` +
+          '(sudo apt-get install chromium) or set DUNARO_CHROMIUM to the path of a Chromium executable.',
+      );
+    }
+    console.warn(
+      `No colour emoji font was found: screenshots will show boxes instead of emoji. ` +
+        `Install the Debian package "${EMOJI_FONT_PACKAGE}" (sudo apt-get install ${EMOJI_FONT_PACKAGE}).`,
     );
+    return found;
   }
 
-  console.log(`Chromium was not found; installing the Debian package "${DEBIAN_PACKAGE}"…`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if ((await run('apt-get', ['update'], { env })) !== 0) {
-    throw new Error('apt-get update failed; Chromium could not be installed.');
-  }
-  if ((await run('apt-get', ['install', '-y', DEBIAN_PACKAGE], { env })) !== 0) {
-    throw new Error(`apt-get install ${DEBIAN_PACKAGE} failed.`);
+  await aptInstall([...(found ? [] : [DEBIAN_PACKAGE]), ...(fontMissing ? [EMOJI_FONT_PACKAGE] : [])]);
+  if (fontMissing && !hasEmojiFont()) {
+    throw new Error(`The package "${EMOJI_FONT_PACKAGE}" was installed but fontconfig lists no emoji font.`);
   }
   const installed = findChromium();
   if (!installed) throw new Error(`The package "${DEBIAN_PACKAGE}" was installed but no Chromium executable was found.`);

@@ -1,11 +1,16 @@
 // @ts-check
 /**
- * `npm test`, also what CI runs: type check, lint, unit tests, browser tests, in that order,
- * stopping at the first that fails. Ends with one line "N passed, N failed" over all tests.
+ * `npm test`, also what CI runs: type check, lint, unit tests, `npm start` on a fresh clone,
+ * browser tests, in that order, stopping at the first that fails. Ends with one line
+ * "N passed, N failed" over all tests (the fresh clone counts as one).
+ *
+ * Like scripts/start.mjs it may import only Node's standard library until `ensureDependencies()`
+ * has run; the tools it runs after that are called by path.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { checkFreshClone } from './fresh-clone.mjs';
 import { isMain, localBin, repoRoot, run } from './run.mjs';
 import { ensureDependencies } from './setup.mjs';
 
@@ -76,6 +81,16 @@ async function main() {
   add(unit.file);
   if (unitCode !== 0) {
     console.error('\n✗ Unit tests failed.');
+    summary();
+    return 1;
+  }
+
+  heading('Fresh clone (npm start from a clone of the committed HEAD, without node_modules)');
+  try {
+    if ((await checkFreshClone()) === 'passed') total.passed += 1;
+  } catch (error) {
+    total.failed += 1;
+    console.error(`\n✗ Fresh clone: ${error instanceof Error ? error.message : error}`);
     summary();
     return 1;
   }

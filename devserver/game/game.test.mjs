@@ -70,6 +70,19 @@ async function control(path, body) {
   return res.body;
 }
 
+/**
+ * A solo match after its first guess, which finds no letter of KALEM in place: its hint is due.
+ * @param {ReturnType<typeof guest>} player
+ * @param {{ word?: string, guess?: string }} [words]
+ */
+async function startedSolo(player, { word = 'KALEM', guess = 'ELMAS' } = {}) {
+  await control('next-word', { word, player: player.id });
+  const id = (await player.solo([...word].length)).matchId;
+  const first = await player.guess(id, guess);
+  expect(first.body).toMatchObject({ outcome: 'playing', hintAvailable: true });
+  return id;
+}
+
 /** @param {string} matchId */
 async function hiddenWord(matchId) {
   return (await call(`/__control/game/matches/${matchId}`)).body.target;
@@ -93,7 +106,7 @@ describe('a solo match', () => {
     const created = await player.solo(5, 'normal');
     expect(created).toMatchObject({
       mode: 'normal', wordLength: 5, maxGuesses: 6, guessesRemaining: 6, boardRows: 6, matchStatus: 'active',
-      outcome: 'playing', target: null, guesses: [], timeLimitSeconds: null, deadlineAt: null, hintAvailable: true,
+      outcome: 'playing', target: null, guesses: [], timeLimitSeconds: null, deadlineAt: null, hintAvailable: false,
       hintFree: true, extraGuessesOffer: false, finishers: [], players: [], race: null,
     });
     expect(Date.parse(created.serverNow)).not.toBeNaN();
@@ -105,7 +118,7 @@ describe('a solo match', () => {
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({
       guess: 'KELAM', guessNumber: 1, results: ['CORRECT', 'PRESENT', 'CORRECT', 'PRESENT', 'CORRECT'],
-      guessesRemaining: 5, outcome: 'playing', target: null,
+      guessesRemaining: 5, outcome: 'playing', target: null, hintAvailable: true,
     });
     expect(new Set(first.body.discovered)).toEqual(new Set(['K', 'L', 'M']));
     expect(new Set(first.body.present)).toEqual(new Set(['E', 'A']));
@@ -231,6 +244,7 @@ describe('hints', () => {
     expectError(await player.post(`/matches/${id}/hint`, {}), 409, 'HINT_NOT_AVAILABLE');
 
     const next = (await player.solo()).matchId;
+    await player.guess(next, 'KELAM');
     expectError(await player.post(`/matches/${next}/hint`, {}), 402, 'REWARD_REQUIRED');
     await control('reward-delay', { attempts: 0 });
     const { rewardId } = (await player.post(`/matches/${next}/rewards`, { kind: 'hint' })).body;
@@ -244,9 +258,9 @@ describe('hints', () => {
   it('confirms a paid hint only after the set number of early redemptions', async () => {
     const player = guest();
     await control('reward-delay', { attempts: 3 });
-    const first = (await player.solo()).matchId;
+    const first = await startedSolo(player);
     await player.post(`/matches/${first}/hint`, {});
-    const id = (await player.solo()).matchId;
+    const id = await startedSolo(player);
     const { rewardId } = (await player.post(`/matches/${id}/rewards`, { kind: 'hint' })).body;
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push((await player.post(`/matches/${id}/hint`, { rewardId })).body?.error?.code ?? 'ok');
@@ -256,8 +270,8 @@ describe('hints', () => {
   it('refuses rewards that are not for this match and kind', async () => {
     const player = guest();
     await control('reward-delay', { attempts: 0 });
-    const a = (await player.solo()).matchId;
-    const b = (await player.solo(6)).matchId;
+    const a = await startedSolo(player);
+    const b = await startedSolo(player, { word: 'ABAJUR', guess: 'ABANOZ' });
     const { rewardId } = (await player.post(`/matches/${a}/rewards`, { kind: 'hint' })).body;
     await player.post(`/matches/${a}/hint`, {});
     expectError(await player.post(`/matches/${b}/hint`, { rewardId }), 409, 'REWARD_INVALID');
@@ -265,6 +279,42 @@ describe('hints', () => {
     expectError(await player.post(`/matches/${b}/rewards`, { kind: 'extra_guesses' }), 409, 'EXTRA_GUESSES_NOT_OFFERED');
     expectError(await player.post(`/matches/${b}/rewards`, { kind: 'video' }), 400, 'BAD_REQUEST');
     expectError(await player.post(`/matches/${b}/extra-guesses`, { rewardId: 'made-up' }), 409, 'EXTRA_GUESSES_NOT_OFFERED');
+  });
+});
+
+describe('when there is no hint', () => {
+  /** @typedef {(player: ReturnType<typeof guest>) => Promise<string>} MatchMaker */
+  /** @type {[string, MatchMaker][]} */
+  const cases = [
+    ['a solo match before its first guess', async (player) => (await player.solo()).matchId],
+    [
+      'a daily round, even after a guess',
+      async (player) => {
+        await control('daily', { words: ['KAPI'] });
+        const id = (await player.post('/daily/start')).body.matchId;
+        expect((await player.guess(id, 'MASA')).body.outcome).toBe('playing');
+        return id;
+      },
+    ],
+  ];
+
+  it.each(cases)('offers none in %s, free or paid', async (_, make) => {
+    const player = guest();
+    await control('reward-delay', { attempts: 0 });
+    const id = await make(player);
+    expect((await player.get(`/matches/${id}`)).body).toMatchObject({ hintAvailable: false, hint: null });
+    expectError(await player.post(`/matches/${id}/hint`, {}), 409, 'HINT_NOT_AVAILABLE');
+    expectError(await player.post(`/matches/${id}/rewards`, { kind: 'hint' }), 409, 'HINT_NOT_AVAILABLE');
+    expect((await player.get(`/matches/${id}`)).body.hint).toBeNull();
+  });
+
+  it('still offers one in a hard-run round after its first guess', async () => {
+    const player = guest();
+    await control('next-word', { word: 'KAPI', player: player.id });
+    const { match } = (await player.post('/hard-runs')).body;
+    expect(match.hintAvailable).toBe(false);
+    expect((await player.guess(match.matchId, 'MASA')).body.hintAvailable).toBe(true);
+    expect((await player.post(`/matches/${match.matchId}/hint`, {})).body.hint).toEqual({ position: 0, letter: 'K' });
   });
 });
 

@@ -151,8 +151,14 @@ function hintPosition(match) {
   return null;
 }
 
-/** @param {Match} match */
+/**
+ * Whether the match's one hint can be taken now. The hint helps a player who has made a start, so
+ * it comes only after the first guess; the daily is ranked and everybody plays it alike, so it
+ * has none at all.
+ * @param {Match} match
+ */
 function hintAvailable(match) {
+  if (match.mode === 'daily' || match.guesses.length === 0) return false;
   return !isOver(match) && match.hint === null && guessesRemaining(match) > 0 && hintPosition(match) !== null;
 }
 

@@ -1,8 +1,5 @@
 // @ts-check
-/**
- * What the word game keeps in memory. It belongs to the server's sessions: a reset of the
- * development server replaces them, and with them every match, run and daily record goes.
- */
+/** What the word game keeps in memory: every match, run, daily record and reward, and what tests set. */
 
 /**
  * @typedef {import('./scoring.mjs').TileResult} TileResult
@@ -80,23 +77,6 @@ export function createGameState() {
     clockOffsetMs: 0,
     unavailableLengths: new Set(),
   };
-}
-
-/** @type {WeakMap<object, GameState>} */
-const gameOfSessions = new WeakMap();
-
-/**
- * The game of the server's current sessions; a reset gives new sessions, so a fresh game.
- * @param {import('../state.mjs').DevState} state
- * @returns {GameState}
- */
-export function gameOf(state) {
-  let game = gameOfSessions.get(state.sessions);
-  if (!game) {
-    game = createGameState();
-    gameOfSessions.set(state.sessions, game);
-  }
-  return game;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { NavigatorContext } from '@/core/routing';
 import { atom, useAtomValue } from '@/core/state';
 import { AppTheme, setHighContrastResults, ThemeRoot } from '@/core/theme';
 import { appLookColorsProvider } from '@/services/look/appLookProvider';
@@ -30,12 +29,13 @@ export function DunaroApp({ messenger = appMessengerKey }: { messenger?: Overlay
   const dark = useMemo(() => AppTheme.darkWith(highContrast, lookColors), [highContrast, lookColors]);
   const mode = useAtomValue(themeModeProvider);
   const router = useAtomValue(routerProvider);
-  const View = router.View;
+  const { View, Scope } = router;
 
   return (
     <ThemeRoot theme={mode === 'light' ? light : dark}>
       <div data-testid="app-root" data-theme={mode} className="app-root">
-        <NavigatorContext value={router.navigator}>
+        {/* The navigator and the stack's back reach the views around the pages too. */}
+        <Scope>
           <AppOpenGate>
             <RoomPresenceWatcher>
               <UpdateProgressBar>
@@ -47,7 +47,7 @@ export function DunaroApp({ messenger = appMessengerKey }: { messenger?: Overlay
               </UpdateProgressBar>
             </RoomPresenceWatcher>
           </AppOpenGate>
-        </NavigatorContext>
+        </Scope>
       </div>
     </ThemeRoot>
   );

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { diagnosticsOf } from '@/core/diagnostics';
 import { createStore } from '@/core/state';
 import { createAppNavigator } from '@/core/routing';
 import { resultColor } from '@/core/theme';
@@ -8,7 +9,7 @@ import { GameSettingsNotifier } from '@/services/settings/gameSettings';
 import { createOverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { lastDifficultyProvider, showDifficultySheet, startMatchFlow } from '@/shared/match_setup/difficulty';
 import { renderApp, type AppUnderTest } from '@/test/render';
-import { routeElements } from './routeElements';
+import { lazyScreen, routeElements } from './routeElements';
 
 let app: AppUnderTest | null = null;
 afterEach(() => {
@@ -147,3 +148,58 @@ describe('startMatchFlow and the sheet on their own', () => {
     router.dispose();
   });
 });
+
+describe('a screen that fails', () => {
+  const pushed = (path: string) =>
+    act(async () => {
+      void app!.router.navigator.push(path);
+      await app!.router.idle();
+    });
+
+  function Broken(): never {
+    throw new Error('view fault');
+  }
+
+  it('shows its own retry view over the live stack, and loads a failed chunk again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    let loads = 0;
+    const About = lazyScreen(async () => {
+      loads++;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <h1>HAKKINDA</h1>;
+    });
+    app = renderApp({ elements: { AboutScreen: () => <About /> } });
+    const home = await screen.findByTestId('home-screen');
+    await pushed('/about');
+
+    expect(await heading('Bu ekran açılamadı')).toBeInTheDocument();
+    expect(screen.getAllByTestId('stack-page')).toHaveLength(2);
+    expect(screen.getByTestId('home-screen')).toBe(home);
+    expect(diagnosticsOf('routing.page')).toHaveLength(1);
+
+    await user.click(screen.getByTestId('page-retry'));
+    expect(await heading('HAKKINDA')).toBeInTheDocument();
+    expect(loads).toBe(2);
+    vi.restoreAllMocks();
+  });
+
+  it('goes home from a view that threw and keeps the home screen; a failed home offers only the retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    app = renderApp({ elements: { AchievementsScreen: () => <Broken /> } });
+    const home = await screen.findByTestId('home-screen');
+    await pushed('/rozetler');
+    await user.click(await screen.findByTestId('page-home'));
+    await waitFor(() => expect(screen.getAllByTestId('stack-page')).toHaveLength(1));
+    expect(screen.getByTestId('home-screen')).toBe(home);
+    app.unmount();
+
+    app = renderApp({ elements: { HomeScreen: () => <Broken /> } });
+    expect(await heading('Bu ekran açılamadı')).toBeInTheDocument();
+    expect(screen.getByTestId('page-retry')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-home')).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
+

@@ -53,4 +53,21 @@ describe('push in the launch chain', () => {
     app = startApp(messaging);
     await waitFor(() => expect(path(app!)).toBe('/arkadaslar'));
   });
+
+  it('keeps the home screen for a home target tapped on another page, and opens the target at once', async () => {
+    const messaging = new TestPushMessaging();
+    app = startApp(messaging);
+    const home = await screen.findByTestId('home-screen');
+    await waitFor(async () => expect(await uploadedTokens()).toEqual(['test-device-token']));
+    await act(async () => {
+      void app!.router.navigator.push('/rozetler');
+      await app!.router.idle();
+    });
+
+    act(() => messaging.emitOpened({ screen: 'friends' }));
+    await waitFor(() => expect(path(app!)).toBe('/arkadaslar'));
+    // The same home screen, so its launch chain is not run again; the target opened over it.
+    expect(screen.getByTestId('home-screen')).toBe(home);
+    expect(screen.getAllByTestId('stack-page')).toHaveLength(2);
+  });
 });

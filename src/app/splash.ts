@@ -1,3 +1,4 @@
+import { noteFailure } from '@/core/diagnostics';
 import { introPosterUrl } from '@/shared/intro';
 
 // Held for the whole run, so the decoded picture stays in the image cache.
@@ -18,7 +19,11 @@ export function preloadSplash(url = introPosterUrl, limitMs = 1500): Promise<voi
     heldSplash.add(img);
     img.decoding = 'async';
     img.src = url;
-    img.decode().then(done, done);
+    img.decode().then(done, (error: unknown) => {
+      // The splash then paints the picture as it arrives, or its fill alone.
+      noteFailure('app.splash', error);
+      done();
+    });
   });
 }
 

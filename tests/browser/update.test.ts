@@ -17,11 +17,15 @@ describe('the forced update in the browser', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'forced-update');
 
-    // Going back (Escape is the app's back action) and a tap beside the dialog leave it open.
+    // Going back (the browser's back, and Escape, the app's back action) and a tap beside the
+    // dialog leave it open, and the app stays.
+    await page.waitForFunction(() => typeof (window.history.state as { usr?: { dunaroGuard?: unknown } } | null)?.usr?.dunaroGuard === 'string');
+    await page.goBack({ waitUntil: 'commit' });
     await page.keyboard.press('Escape');
     await page.getByTestId('overlay-barrier').click({ position: { x: 24, y: 80 }, force: true });
     await page.waitForTimeout(300);
     expect(await dialog.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
     // The page beneath stays out of reach.
     expect(await page.getByTestId('play-button').isVisible()).toBe(true);
     await expect(page.getByTestId('play-button').click({ timeout: 1000 })).rejects.toThrow();

@@ -1,3 +1,5 @@
+import { noteFailure } from '@/core/diagnostics';
+
 /**
  * A key-value store whose values are unreadable off the device. Reading a value that can no
  * longer be decrypted (the device key is gone, the text was altered) gives null, as if it had
@@ -38,7 +40,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
     const out = new Uint8Array(s.length);
     for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
     return out;
-  } catch {
+  } catch (error) {
+    noteFailure('secure.read', error);
     return null;
   }
 }
@@ -95,7 +98,9 @@ export class WebEncryptedStore implements EncryptedStore {
         bytes.subarray(IV_BYTES),
       );
       return decoder.decode(plain);
-    } catch {
+    } catch (error) {
+      // Sealed with a key that is gone, or altered: read as never written.
+      noteFailure('secure.read', error);
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import type { SystemSounds } from './feedback';
 import type { PreferencesStore } from './preferences';
+import { PreferenceKeys, readPreference, storePreference } from './storedKeys';
 
 /** The channels of the app's Android side. */
 export const HOST_CHANNEL_NAMES = ['dunaro/update', 'dunaro/links', 'dunaro/sound', 'dunaro/device'] as const;
@@ -161,7 +162,7 @@ export async function playHostSound(channel: HostChannel, sounds: SystemSounds, 
 // ---- "dunaro/device" ----
 
 /** Where the stand-in device id is kept between runs. */
-export const DEVICE_FALLBACK_KEY = 'device_fallback_id';
+export const DEVICE_FALLBACK_KEY = PreferenceKeys.deviceFallbackId.name;
 const FALLBACK_PATTERN = /^app:[0-9a-f]{24}$/;
 let runFallbackId: string | null = null;
 
@@ -182,10 +183,10 @@ export async function deviceIdFor(prefs: PreferencesStore | null, channel: HostC
     runFallbackId ??= newFallbackId();
     return runFallbackId;
   }
-  const stored = prefs.getString(DEVICE_FALLBACK_KEY);
+  const stored = readPreference(prefs, PreferenceKeys.deviceFallbackId);
   if (stored !== null && FALLBACK_PATTERN.test(stored)) return stored;
   const fresh = newFallbackId();
   // The store keeps the id in memory even when the device refuses it, so this run stays consistent.
-  await prefs.setString(DEVICE_FALLBACK_KEY, fresh).catch(() => undefined);
+  await storePreference(prefs, PreferenceKeys.deviceFallbackId, fresh);
   return fresh;
 }

@@ -6,3 +6,4 @@ export * from './links';
 export * from './platform';
 export * from './preferences';
 export * from './share';
+export * from './storedKeys';

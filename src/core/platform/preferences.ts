@@ -1,3 +1,4 @@
+import { noteFailure } from '@/core/diagnostics';
 import { atom } from '@/core/state';
 
 /**
@@ -40,7 +41,8 @@ function parseEntry(text: string): Entry | null {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    noteFailure('preferences.read', error);
     return null;
   }
   if (typeof raw !== 'object' || raw === null) return null;

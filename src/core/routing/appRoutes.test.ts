@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '@/core/server/formatError';
 import { AppRoutes, parseLenientInt } from './appRoutes';
 import { followRedirects, resolveLocation, splitPath } from './routeTable';
 
@@ -73,6 +74,31 @@ describe('routes', () => {
     ['a deeper path under a route', () => shows('/room/A/B'), 'not found'],
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toEqual(expected);
+  });
+});
+
+describe('path builders given hostile codes', () => {
+  const lone = 'AB\uD800';
+  it.each<[string, () => unknown]>([
+    ['a lone surrogate in a room code', () => AppRoutes.roomFor(lone)],
+    ['a lone surrogate in a join code', () => AppRoutes.vsJoinFor('\uDC00')],
+    ['a lone surrogate in a wait code', () => AppRoutes.vsWaitFor(lone)],
+    ['a lone surrogate in a match id', () => AppRoutes.gameFor('hard', { roomMatchId: lone })],
+    ['a lone surrogate in a VS match id', () => AppRoutes.vsGameFor(lone, 5)],
+    ['a room code ".."', () => AppRoutes.roomFor('..')],
+    ['a join code "."', () => AppRoutes.vsJoinFor('.')],
+    ['a wait code ".."', () => AppRoutes.vsWaitFor('..')],
+    ['an empty room code', () => AppRoutes.roomFor('')],
+  ])('refuse %s with the format error', (_name, build) => {
+    expect(build).toThrow(FormatError);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a whole surrogate pair', () => AppRoutes.roomFor('A😀'), '/room/A%F0%9F%98%80'],
+    ['dots inside a code', () => AppRoutes.vsWaitFor('a..b'), '/vs/wait/a..b'],
+    ['dots as a query value', () => AppRoutes.gameFor('easy', { roomMatchId: '..' }), '/game/easy?match=..'],
+  ])('keep %s', (_name, build, path) => {
+    expect(build()).toBe(path);
   });
 });
 

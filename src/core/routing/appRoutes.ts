@@ -1,4 +1,5 @@
 import { GameMode } from '@/core/game/modes';
+import { pathSegment, queryValue } from '@/core/server/pathText';
 
 /**
  * Reads an integer the way our links have always been read: optional sign, then decimal digits
@@ -31,9 +32,10 @@ export interface GameRouteOptions {
 }
 
 // Codes and ids come from the server and from other players. The ones we expect are URL-safe and
-// pass through unchanged; encoding keeps any other text inside its own segment or value.
-const segment = (text: string): string => encodeURIComponent(text);
-const value = (v: string | number): string => encodeURIComponent(String(v));
+// pass through unchanged; encoding keeps any other text inside its own segment or value, and a
+// text that cannot stay there ("..", a lone surrogate) is refused with a format error.
+const segment = pathSegment;
+const value = queryValue;
 
 const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 

@@ -20,11 +20,14 @@ export {
   type VsWaitScreenArgs,
 } from './routeTable';
 export type { Navigator, StackEntry } from './pageStack';
+export type { BackHandler } from './backDispatch';
+export { usePageAttempt } from './PageErrorBoundary';
 export {
   NavigatorContext,
   NotFoundPage,
   createAppNavigator,
   useIsTop,
+  useBackAction,
   useNavigator,
   usePageMounted,
   type AppHistory,

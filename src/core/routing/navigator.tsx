@@ -10,15 +10,21 @@ import {
   useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { createBrowserRouter, createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
+import type { BackDispatch, BackHandler } from './backDispatch';
+import { NavigatorContext } from './navigatorContext';
+import { PageErrorBoundary, StackErrorPage } from './PageErrorBoundary';
 import { PageStack, resolveEntry, type Navigator, type StackEntry } from './pageStack';
 import { followRedirects, renderPage, type RouteElements } from './routeTable';
 
-/** The app's navigator, for pages and for overlays placed outside the stack. */
-export const NavigatorContext = createContext<Navigator | null>(null);
+export { NavigatorContext };
 
 const StackContext = createContext<PageStack | null>(null);
+
+// Apart from the navigator, whose shape test doubles also take: only the app's own stack has one.
+const BackContext = createContext<BackDispatch | null>(null);
 
 interface PageInfo {
   readonly key: string;
@@ -57,6 +63,29 @@ export function usePageMounted(): () => boolean {
   return useCallback(() => mounted.current && (stack === null || key === null || stack.has(key)), [stack, key]);
 }
 
+/**
+ * Registers what a back (the system's back, Escape) does here instead of going a page back, for
+ * as long as the handler is not null. In a page it is that page's back action, asked while the
+ * page is on top; outside the pages (the overlay host) it answers every back, before any page.
+ * The latest handler runs, so it may change on every render. Answers whether the app's back
+ * reaches this place at all (false outside an app navigator).
+ */
+export function useBackAction(handler: BackHandler | null): boolean {
+  const backs = useContext(BackContext);
+  const pageKey = useContext(PageContext)?.key ?? null;
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!active || backs === null) return;
+    const run = () => latest.current?.();
+    return pageKey === null ? backs.addLayer(run) : backs.addPageAction(pageKey, run);
+  }, [active, backs, pageKey]);
+  return backs !== null;
+}
+
 const shownStyle: CSSProperties = { height: '100dvh', overflow: 'auto', outline: 'none' };
 const hiddenStyle: CSSProperties = { ...shownStyle, display: 'none' };
 
@@ -92,7 +121,10 @@ const StackPage = memo(function StackPage({ entryKey, path, isTop, stack, elemen
   const ref = useCallback((el: HTMLDivElement | null) => stack.setContainer(entryKey, el), [stack, entryKey]);
   const content = useMemo(() => {
     const r = resolveEntry({ key: entryKey, path });
-    if (r.kind === 'page') return renderPage(elements, r);
+    if (r.kind === 'page') {
+      // Each page fails on its own: the pages beneath, a half-played game among them, stay.
+      return <PageErrorBoundary home={r.route.screen === 'HomeScreen'}>{renderPage(elements, r)}</PageErrorBoundary>;
+    }
     // A link straight to a redirecting path is replaced as soon as the queue runs; until then it
     // shows nothing rather than flash the error page. An endless chain is an error page for good.
     if (r.kind === 'redirect' && followRedirects(path) !== null) return null;
@@ -140,6 +172,17 @@ function StackView({ elements }: { elements: RouteElements }) {
     target.focus({ preventScroll: true });
   }, [stack, entries, top]);
 
+  // Escape is the app's back. Whatever handled the key first (a field, a menu) keeps it.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
+      e.preventDefault();
+      stack.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [stack]);
+
   return entries.map((e, i) => (
     <StackPage
       key={e.key}
@@ -158,6 +201,11 @@ export interface AppNavigator {
   readonly navigator: Navigator;
   /** Renders the router and, inside it, the whole page stack. */
   readonly View: ComponentType;
+  /**
+   * Gives what it wraps the navigator and the stack's back: the views around the stack (the
+   * overlay host) answer the system's back through it.
+   */
+  readonly Scope: ComponentType<{ children?: ReactNode }>;
   readonly router: DataRouter;
   /** Resolves when every queued navigation has run. */
   idle(): Promise<void>;
@@ -171,7 +219,11 @@ export interface AppNavigator {
 export function createAppNavigator(options: { elements: RouteElements; history: AppHistory }): AppNavigator {
   const { elements, history } = options;
   // One catch-all route: the stack renders every page itself, so the router never unmounts one.
-  const routes: RouteObject[] = [{ path: '*', element: <StackView elements={elements} /> }];
+  // Each page has its own boundary; this one is for a fault in the stack itself, which would
+  // otherwise reach the router's own English error page.
+  const routes: RouteObject[] = [
+    { path: '*', element: <StackView elements={elements} />, errorElement: <StackErrorPage /> },
+  ];
 
   let restoreScroll = (): void => {};
   let router: DataRouter;
@@ -197,13 +249,22 @@ export function createAppNavigator(options: { elements: RouteElements; history: 
     canPop: () => stack.canPop(),
   };
 
-  function View() {
+  function Scope({ children }: { children?: ReactNode }) {
     return (
       <NavigatorContext value={navigator}>
+        <BackContext value={stack.backs}>{children}</BackContext>
+      </NavigatorContext>
+    );
+  }
+  Scope.displayName = 'AppNavigatorScope';
+
+  function View() {
+    return (
+      <Scope>
         <StackContext value={stack}>
           <RouterProvider router={router} />
         </StackContext>
-      </NavigatorContext>
+      </Scope>
     );
   }
   View.displayName = 'AppNavigatorView';
@@ -211,6 +272,7 @@ export function createAppNavigator(options: { elements: RouteElements; history: 
   return {
     navigator,
     View,
+    Scope,
     router,
     idle: () => stack.idle(),
     dispose() {

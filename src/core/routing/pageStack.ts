@@ -1,4 +1,6 @@
 import type { DataRouter, Location } from 'react-router';
+import { noteFailure } from '@/core/diagnostics';
+import { BackDispatch } from './backDispatch';
 import { followRedirects, resolveLocation, splitPath, type Resolution } from './routeTable';
 
 /** One page on the stack: the history entry's key (stable while the page lives) and its path. */
@@ -23,6 +25,11 @@ export interface Navigator {
 // The stack beneath an entry travels in its history state (react-router keeps it under its own
 // "usr" field), so back, forward and reload all rebuild the same stack from history alone.
 const BELOW = 'dunaroBelow';
+// A guard entry repeats the top page above its own entry, naming that page's key. While a sheet,
+// a dialog or the page itself wants to answer the system back, the page sits on a guard, so the
+// browser's back lands on the page's own entry (inside the document, even for the bottom page,
+// where a back would otherwise leave the app) and the stack can answer it there.
+const GUARD = 'dunaroGuard';
 
 function isEntry(v: unknown): v is StackEntry {
   if (typeof v !== 'object' || v === null) return false;
@@ -30,14 +37,36 @@ function isEntry(v: unknown): v is StackEntry {
   return typeof e.key === 'string' && typeof e.path === 'string' && isAppPath(e.path);
 }
 
-function belowOf(location: Location): StackEntry[] {
+interface EntryState {
+  readonly below: readonly StackEntry[];
+  /** The key of the page this entry guards; null for a page's own entry. */
+  readonly guard: string | null;
+}
+
+function stateOf(location: Location): EntryState {
   const state: unknown = location.state;
-  if (typeof state !== 'object' || state === null) return [];
-  const below: unknown = (state as Record<string, unknown>)[BELOW];
-  if (!Array.isArray(below) || !below.every(isEntry)) return [];
-  // Duplicate keys would make two pages one; such a state is not ours, so it starts a new stack.
-  const keys = new Set([location.key, ...below.map((e) => e.key)]);
-  return keys.size === below.length + 1 ? below : [];
+  if (typeof state !== 'object' || state === null) return { below: [], guard: null };
+  const fields = state as Record<string, unknown>;
+  const raw: unknown = fields[BELOW];
+  let below: StackEntry[] = [];
+  if (Array.isArray(raw) && raw.every(isEntry)) {
+    // Duplicate keys would make two pages one; such a state is not ours, so it starts a new stack.
+    const keys = new Set([location.key, ...raw.map((e) => e.key)]);
+    if (keys.size === raw.length + 1) below = raw;
+  }
+  const guard: unknown = fields[GUARD];
+  const guards =
+    typeof guard === 'string' && guard !== '' && guard !== location.key && !below.some((e) => e.key === guard);
+  return { below, guard: guards ? guard : null };
+}
+
+/**
+ * How many history entries of this stack lie beneath the location: one per page below (a page
+ * is pushed over the guard of the page beneath it, replacing that guard) and the top page's own
+ * entry when the location is its guard.
+ */
+function depthOf(state: EntryState): number {
+  return state.below.length + (state.guard === null ? 0 : 1);
 }
 
 const pathOf = (l: Location): string => `${l.pathname}${l.search}${l.hash}`;
@@ -58,14 +87,25 @@ interface Covered {
   scrollTop: number;
 }
 
+const isHomePath = (path: string): boolean => {
+  const r = resolveEntry({ key: '', path });
+  return r.kind === 'page' && r.route.screen === 'HomeScreen';
+};
+
 /**
  * The stack of pages, kept outside React. The router owns history; this store reads the stack
  * from each location it reaches and publishes it to the view. Operations run one after another,
  * because moving back through history completes only on a later event.
+ *
+ * A back that reaches the stack from outside (the browser's back, Escape) is answered by the
+ * first of: the open sheet or dialog, the top page's own back action, going a page back.
  */
 export class PageStack implements Navigator {
+  /** Who answers a back before the stack goes a page back. */
+  readonly backs = new BackDispatch();
   private current: readonly StackEntry[];
   private published: readonly StackEntry[];
+  private location: Location;
   private readonly listeners = new Set<() => void>();
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private readonly results = new Map<string, unknown>();
@@ -73,17 +113,29 @@ export class PageStack implements Navigator {
   private readonly covered = new Map<string, Covered>();
   private tail: Promise<void> = Promise.resolve();
   private holding = false;
+  /** History moves of the stack's own operations under way; a traversal meanwhile is theirs. */
+  private ownMoves = 0;
+  private guardQueued = false;
+  private disposed = false;
   private readonly unsubscribe: () => void;
+  private readonly unwatchBacks: () => void;
 
   constructor(private readonly router: DataRouter) {
-    this.current = this.stackAt(router.state.location);
+    this.location = router.state.location;
+    this.current = this.stackAt(this.location);
     this.published = this.current;
     this.unsubscribe = router.subscribe((state) => {
-      const next = this.stackAt(state.location);
-      if (sameStack(next, this.current)) return;
-      this.current = next;
-      if (!this.holding) this.publish();
+      const before = this.location;
+      const after = state.location;
+      this.location = after;
+      const next = this.stackAt(after);
+      if (!sameStack(next, this.current)) {
+        this.current = next;
+        if (!this.holding) this.publish();
+      }
+      if (before.key !== after.key && state.historyAction === 'POP' && this.ownMoves === 0) this.traversed(before, after);
     });
+    this.unwatchBacks = this.backs.subscribe(() => this.guardSoon());
     // A link straight to a redirecting path ("/game/blitz") shows where it leads instead.
     const top = this.current.at(-1);
     const shown = top ? followRedirects(top.path) : null;
@@ -124,24 +176,42 @@ export class PageStack implements Navigator {
     return this.tail;
   }
 
+  /**
+   * The app's own back (Escape): the open sheet or dialog, else the top page's back action, else
+   * a page back. On the last page it does nothing; only the system's back leaves the app.
+   */
+  back(): void {
+    if (this.answerBack()) return;
+    if (this.canPop()) void this.pop();
+  }
+
   // --- Navigator ---
 
   push(path: string): Promise<unknown> {
     const target = checkedPath(path);
     return new Promise((resolve) => {
       this.run(async () => {
-        await this.router.navigate(target, { state: { [BELOW]: this.current } });
+        // Over a guard the new page takes the guard's entry, so each page below keeps one entry.
+        const guarded = stateOf(this.router.state.location).guard !== null;
+        await this.move(() => this.router.navigate(target, { replace: guarded, state: { [BELOW]: this.current } }));
         const key = this.router.state.location.key;
         if (this.has(key)) this.waiting.set(key, resolve);
         else resolve(undefined);
-      }).catch(() => resolve(undefined));
+      }).catch((error: unknown) => {
+        noteFailure('routing.push', error);
+        resolve(undefined);
+      });
     });
   }
 
   replace(path: string): Promise<void> {
     const target = checkedPath(path);
-    return this.run(async () => {
-      await this.router.navigate(target, { replace: true, state: { [BELOW]: this.current.slice(0, -1) } });
+    return this.held(async () => {
+      // The page's own entry is the one to replace; its guard would otherwise stay beneath.
+      if (stateOf(this.router.state.location).guard !== null) await this.move(() => this.router.navigate(-1));
+      await this.move(() =>
+        this.router.navigate(target, { replace: true, state: { [BELOW]: this.current.slice(0, -1) } }),
+      );
     });
   }
 
@@ -150,24 +220,22 @@ export class PageStack implements Navigator {
       const top = this.current.at(-1);
       if (this.current.length < 2 || top === undefined) return;
       this.results.set(top.key, result);
-      await this.router.navigate(-1);
+      const guarded = stateOf(this.router.state.location).guard !== null;
+      await this.move(() => this.router.navigate(guarded ? -2 : -1));
     });
   }
 
   go(path: string): Promise<void> {
     const target = checkedPath(path);
-    return this.run(async () => {
+    return this.held(async () => {
       // Rewinding first keeps history as deep as the stack, so back after `go` leaves the stack
       // instead of landing on pages that were meant to be gone.
-      this.holding = true;
-      try {
-        const depth = this.current.length - 1;
-        if (depth > 0) await this.router.navigate(-depth);
-        await this.router.navigate(target, { replace: true, state: { [BELOW]: [] } });
-      } finally {
-        this.holding = false;
-        this.publish();
-      }
+      const depth = depthOf(stateOf(this.router.state.location));
+      if (depth > 0) await this.move(() => this.router.navigate(-depth));
+      // A home screen already at the bottom stays, with its state and its finished launch chain.
+      const bottom = this.current[0];
+      if (bottom !== undefined && this.current.length === 1 && isHomePath(target) && isHomePath(bottom.path)) return;
+      await this.move(() => this.router.navigate(target, { replace: true, state: { [BELOW]: [] } }));
     });
   }
 
@@ -176,7 +244,9 @@ export class PageStack implements Navigator {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unsubscribe();
+    this.unwatchBacks();
     this.listeners.clear();
     for (const resolve of this.waiting.values()) resolve(undefined);
     this.waiting.clear();
@@ -190,8 +260,71 @@ export class PageStack implements Navigator {
     return result;
   }
 
+  /** An operation whose steps publish one stack at its end instead of each on the way. */
+  private held(op: () => Promise<void>): Promise<void> {
+    return this.run(async () => {
+      this.holding = true;
+      try {
+        await op();
+      } finally {
+        this.holding = false;
+        this.publish();
+      }
+    });
+  }
+
+  private async move(navigation: () => Promise<void>): Promise<void> {
+    this.ownMoves++;
+    try {
+      await navigation();
+    } finally {
+      this.ownMoves--;
+    }
+  }
+
+  /** A move through history that none of the stack's operations made. */
+  private traversed(before: Location, after: Location): void {
+    const left = stateOf(before).guard;
+    if (left === null || after.key !== left || stateOf(after).guard !== null) return;
+    // The system's back took the top page off its guard: answer it, or carry the back on.
+    if (this.answerBack()) return;
+    if (this.current.length > 1) void this.pop();
+    // The bottom page goes back out of the app. Not queued: nothing in this document may come
+    // of it, and a queue waiting for it would wait for good.
+    else void this.router.navigate(-1);
+  }
+
+  /** Runs the handler that takes a back now; false when there is none. */
+  private answerBack(): boolean {
+    const handler = this.backs.handlerFor(this.current.at(-1)?.key ?? null);
+    if (handler === null) return false;
+    try {
+      handler();
+    } catch (error) {
+      noteFailure('routing.back', error);
+    }
+    // Whoever still answers the next back needs the guard again.
+    this.guardSoon();
+    return true;
+  }
+
+  /** Puts the top page on a guard when someone answers its back and it has none. */
+  private guardSoon(): void {
+    if (this.guardQueued || this.disposed) return;
+    this.guardQueued = true;
+    void this.run(async () => {
+      this.guardQueued = false;
+      const top = this.current.at(-1);
+      const here = stateOf(this.router.state.location);
+      if (this.disposed || top === undefined || here.guard !== null) return;
+      if (this.backs.handlerFor(top.key) === null) return;
+      await this.move(() => this.router.navigate(top.path, { state: { [BELOW]: here.below, [GUARD]: top.key } }));
+    });
+  }
+
   private stackAt(location: Location): readonly StackEntry[] {
-    return [...belowOf(location), { key: location.key, path: pathOf(location) }];
+    const { below, guard } = stateOf(location);
+    return [...below, { key: guard ?? location.key, path: pathOf(location) }];
   }
 
   private publish(): void {
@@ -222,6 +355,8 @@ export class PageStack implements Navigator {
       resolve?.(result);
     }
     for (const l of [...this.listeners]) l();
+    // A new top page may answer the back itself (or a sheet is still open over it).
+    if (newTop?.key !== oldTop?.key) this.guardSoon();
   }
 }
 

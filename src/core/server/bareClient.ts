@@ -2,6 +2,8 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axio
 import { appConfig } from '@/core/config';
 import { atom } from '@/core/state';
 
+export { pathSegment } from './pathText';
+
 export const connectTimeoutMs = 10_000;
 export const receiveTimeoutMs = 15_000;
 
@@ -16,14 +18,6 @@ export function refuseForeignUrls(config: InternalAxiosRequestConfig): InternalA
     throw new axios.AxiosError('request path must be relative to the game server', 'ERR_BAD_REQUEST_PATH', config);
   }
   return config;
-}
-
-/** One id or code as one path segment: "/", "?", "#", ".." and the like cannot leave it. */
-export function pathSegment(value: string | number): string {
-  const text = String(value);
-  // "." and ".." would still be read as path steps once encoded; no id is either.
-  if (text === '' || text === '.' || text === '..') throw new TypeError('empty or dot path segment');
-  return encodeURIComponent(text);
 }
 
 /**

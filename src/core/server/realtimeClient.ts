@@ -8,6 +8,7 @@ const loadSocketLibrary = () =>
     socketLibrary = null;
     throw error;
   }));
+import { noteFailure } from '@/core/diagnostics';
 import { FormatError } from './formatError';
 import { Envelope } from './realtimeEnvelope';
 import { BroadcastStream, type Stream } from './realtimeStream';
@@ -39,21 +40,29 @@ export const RECONNECT_DELAY_MAX_MS = 5000;
 export const RANDOMIZATION_FACTOR = 0.5;
 const OPEN_TIMEOUT_MS = 20_000;
 
+/** A token for one handshake, with the identity of the player it is of. */
+export interface HandshakeToken {
+  readonly token: string;
+  /** The same through renewals of one player's session; another number for another player. */
+  readonly identity: number;
+}
+
 export interface RealtimeClientOptions {
   /** The game server's base URL; the socket lives at its default path "/socket.io". */
   url: string;
   /** The current access token, or null when none can be had. Called at every connection attempt. */
-  token: () => Promise<string | null>;
+  token: () => Promise<HandshakeToken | null>;
   /**
    * A renewed access token even when the current one looks fresh, or null when none can be had;
    * asked once after the server refused the very token it would be given again.
    */
-  renewToken?: () => Promise<string | null>;
+  renewToken?: () => Promise<HandshakeToken | null>;
   /**
-   * Tells of every change of the session (its new access token, null when it was forgotten), so
-   * a link opened for one player does not stay open for the next.
+   * Tells the identity of the session's player at every change of the session, so a link opened
+   * for one player does not stay open for the next, while a renewed token of the same player
+   * leaves the link as it is (the next handshake asks for a token anyway).
    */
-  watchToken?: (listener: (token: string | null) => void) => () => void;
+  watchPlayer?: (listener: (identity: number) => void) => () => void;
 }
 
 /** What the hub needs of a realtime client. */
@@ -77,8 +86,8 @@ export class SocketIoRealtimeClient implements RealtimeClient {
   readonly url: string;
   readonly transports = ['websocket'] as const;
 
-  private readonly getToken: () => Promise<string | null>;
-  private readonly renewToken: (() => Promise<string | null>) | null;
+  private readonly getToken: () => Promise<HandshakeToken | null>;
+  private readonly renewToken: (() => Promise<HandshakeToken | null>) | null;
   private readonly stopWatching: () => void;
   private socket: Socket | null = null;
   private current: RealtimeState = RealtimeState.disconnected;
@@ -93,10 +102,12 @@ export class SocketIoRealtimeClient implements RealtimeClient {
   /** The token of the first refused handshake since the link was last open, until it is replaced. */
   private refusedToken: string | null = null;
 
-  // Which session the link belongs to: the token its last handshake carried, against the session's
-  // token as last told. One reconnection per told change at most, so no answer can make it loop.
+  // Which player the link belongs to: the identity of the token its last handshake carried, against
+  // the session's as last told. One reconnection per told change at most, so no answer can make it
+  // loop.
   private handshakeToken: string | null = null;
-  private sessionToken: string | null = null;
+  private handshakePlayer: number | null = null;
+  private sessionPlayer: number | null = null;
   private sessionChanges = 0;
   private reconnectedFor = 0;
 
@@ -104,7 +115,7 @@ export class SocketIoRealtimeClient implements RealtimeClient {
     this.url = options.url;
     this.getToken = options.token;
     this.renewToken = options.renewToken ?? null;
-    this.stopWatching = options.watchToken?.((token) => this.onSessionChange(token)) ?? (() => {});
+    this.stopWatching = options.watchPlayer?.((identity) => this.onSessionChange(identity)) ?? (() => {});
   }
 
   get states(): Stream<RealtimeState> {
@@ -222,7 +233,8 @@ export class SocketIoRealtimeClient implements RealtimeClient {
       try {
         envelope = Envelope.fromJson(data);
       } catch (error) {
-        if (!(error instanceof FormatError)) reportUncaught(error);
+        if (error instanceof FormatError) noteFailure('realtime.message', error);
+        else reportUncaught(error);
         return;
       }
       this.envelopeStream.add(envelope);
@@ -232,23 +244,27 @@ export class SocketIoRealtimeClient implements RealtimeClient {
   /** The handshake auth of one connection attempt: {"token"} when a token can be had, else {}. */
   private handshake(socket: Socket, send: (data: object) => void): void {
     const engine = socket.io.engine;
-    void this.tokenOrNull().then((token) => {
+    void this.tokenOrNull().then((given) => {
       // A token that came after its connection was closed or replaced would open the next one twice.
       if (this.socket !== socket || socket.io.engine !== engine || socket.connected) return;
-      this.handshakeToken = token;
-      guarded(() => send(token === null ? {} : { token }));
+      this.handshakeToken = given?.token ?? null;
+      this.handshakePlayer = given?.identity ?? null;
+      guarded(() => send(given === null ? {} : { token: given.token }));
     });
   }
 
-  private async tokenOrNull(): Promise<string | null> {
-    const token = await tokenFrom(this.getToken);
-    if (token === null || token !== this.refusedToken || !this.renewToken) return token;
+  private async tokenOrNull(): Promise<HandshakeToken | null> {
+    const given = await tokenFrom(this.getToken);
+    if (given === null || given.token !== this.refusedToken || !this.renewToken) return given;
     this.refusedToken = null;
     return tokenFrom(this.renewToken);
   }
 
-  private onSessionChange(token: string | null): void {
-    this.sessionToken = token;
+  private onSessionChange(identity: number): void {
+    // A renewal of the same player's token: the open link stays, and the socket's next handshake
+    // asks for the then-current token by itself.
+    if (identity === this.sessionPlayer) return;
+    this.sessionPlayer = identity;
     this.sessionChanges += 1;
     const socket = this.socket;
     // A link that is not open takes the current token at its next attempt anyway.
@@ -257,7 +273,7 @@ export class SocketIoRealtimeClient implements RealtimeClient {
 
   private followSession(socket: Socket): void {
     if (this.sessionChanges === 0 || this.reconnectedFor === this.sessionChanges) return;
-    if (this.sessionToken === this.handshakeToken) return;
+    if (this.sessionPlayer === this.handshakePlayer) return;
     this.reconnectedFor = this.sessionChanges;
     this.reconnectNow(socket);
   }
@@ -294,11 +310,13 @@ export class SocketIoRealtimeClient implements RealtimeClient {
   }
 }
 
-async function tokenFrom(source: () => Promise<string | null>): Promise<string | null> {
+async function tokenFrom(source: () => Promise<HandshakeToken | null>): Promise<HandshakeToken | null> {
   try {
-    const token = await source();
-    return typeof token === 'string' && token !== '' ? token : null;
-  } catch {
+    const given = await source();
+    return given !== null && typeof given.token === 'string' && given.token !== '' ? given : null;
+  } catch (error) {
+    // No token is not the link's failure: the handshake goes without one and the server decides.
+    noteFailure('realtime.token', error);
     return null;
   }
 }
@@ -321,7 +339,10 @@ function guarded(fn: () => void): void {
   try {
     fn();
   } catch (error) {
-    if (error instanceof Error && error.name === 'WebSocketConnectionClosed') return;
+    if (error instanceof Error && error.name === 'WebSocketConnectionClosed') {
+      noteFailure('realtime.socket', error);
+      return;
+    }
     reportUncaught(error);
   }
 }

@@ -68,4 +68,32 @@ describe('Envelope.fromJson', () => {
     expect(caught).toBeInstanceOf(FormatError);
     expect((caught as Error).message).toBe(message);
   });
+
+  describe('hostile events', () => {
+    let deep: unknown = 2;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const cyclic: Record<string, unknown> = { v: 1 };
+    cyclic.self = cyclic;
+
+    it.each<[string, unknown, string]>([
+      ['a deeply nested version', { ...base, v: deep }, `unsupported envelope version: ${'['.repeat(7)}…${']'.repeat(7)}`],
+      ['a version that refers to itself', { ...base, v: cyclic }, `unsupported envelope version: ${'{"v":1,"self":'.repeat(6)}{…}${'}'.repeat(6)}`],
+      ['a megabyte of version', { ...base, v: 'v'.repeat(1_000_000) }, `unsupported envelope version: ${'v'.repeat(120)}…`],
+      ['a version with a lone surrogate', { ...base, v: '\uD800' }, 'unsupported envelope version: \uD800'],
+      ['a big integer as version', { ...base, v: 10n ** 30n }, `unsupported envelope version: ${10n ** 30n}`],
+      ['an object with no prototype', Object.assign(Object.create(null) as object, base, { v: { toString: 1 } }), 'unsupported envelope version: {"toString":1}'],
+      ['a deeply nested type', { ...base, type: deep }, 'invalid type'],
+    ])('refuses %s with the format error', (_name, value, message) => {
+      const caught = (() => {
+        try {
+          Envelope.fromJson(value);
+        } catch (error) {
+          return error;
+        }
+        return null;
+      })();
+      expect(caught).toBeInstanceOf(FormatError);
+      expect((caught as Error).message).toBe(message);
+    });
+  });
 });

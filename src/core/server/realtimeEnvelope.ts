@@ -1,4 +1,4 @@
-import { FormatError } from './formatError';
+import { FormatError, quoteValue } from './formatError';
 
 const MAX_TEXT_LENGTH = 64;
 
@@ -18,17 +18,6 @@ function isShortText(value: unknown): value is string {
 
 function isCount(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
-}
-
-/** How a wrong version reads in the error: a missing "v" reads as null, a text as itself. */
-function versionText(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /** The wire form of an envelope, keys in the order the server writes them. */
@@ -63,7 +52,7 @@ export class Envelope {
   /** Reads the data of one "msg" event; anything of another shape fails with a `FormatError`. */
   static fromJson(value: unknown): Envelope {
     if (!isJsonObject(value)) throw new FormatError('envelope must be an object');
-    if (value.v !== 1) throw new FormatError(`unsupported envelope version: ${versionText(value.v)}`);
+    if (value.v !== 1) throw new FormatError(`unsupported envelope version: ${quoteValue(value.v)}`);
     const { type, id, ts, seq, payload } = value;
     if (!isShortText(type)) throw new FormatError('invalid type');
     if (!isShortText(id)) throw new FormatError('invalid id');

@@ -211,4 +211,45 @@ describe('RealtimeHub against the development server', () => {
     expect(after.connected[0]?.player).not.toBe(before[0]);
     expect(await sessionCalls()).toEqual(['/auth/guest', '/auth/logout', '/auth/guest']);
   });
+
+  it.each([
+    {
+      name: 'keeps the link through seven renewals of the same player’s token',
+      change: async (sessions: SessionManager) => {
+        for (let i = 0; i < 7; i++) await sessions.renew();
+      },
+      reconnects: false,
+      calls: ['/auth/guest', ...Array<string>(7).fill('/auth/refresh')],
+    },
+    {
+      name: 'keeps the link when the guest session is linked to an account',
+      change: (sessions: SessionManager) => sessions.markLinked(),
+      reconnects: false,
+      calls: ['/auth/guest'],
+    },
+    {
+      name: 'moves the link to the other account signed in to',
+      change: (sessions: SessionManager) => sessions.replaceWith(server.control.newGuest()),
+      reconnects: true,
+      calls: ['/auth/guest'],
+    },
+  ])('$name', async ({ change, reconnects, calls }) => {
+    const sessions = newSessions();
+    const hub = newHub(sessions);
+    await connected(hub);
+    const before = (await server.control.sockets()).connected.map((s) => s.player);
+    const states = record<RealtimeState>(hub.states);
+    await change(sessions);
+    if (reconnects) await vi.waitFor(() => expect(states).toEqual(['disconnected', 'connecting', 'connected']), soon);
+    // Time for a reconnection that should not come.
+    else await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const now = server.control.playerOf(await sessions.accessToken());
+    const after = await server.control.sockets();
+    expect(after).toMatchObject({ accepted: reconnects ? 2 : 1, refused: 0, connected: [{ player: now }] });
+    expect(now === before[0]).toBe(!reconnects);
+    if (!reconnects) expect(states).toEqual([]);
+    expect(await sessionCalls()).toEqual(calls);
+  });
 });
+

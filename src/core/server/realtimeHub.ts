@@ -1,10 +1,11 @@
 import { appConfig } from '@/core/config';
+import { noteFailure } from '@/core/diagnostics';
 import { serverBaseUrlProvider } from './bareClient';
 import { atom } from '@/core/state';
-import { SocketIoRealtimeClient, type RealtimeClient, type RealtimeState } from './realtimeClient';
+import { SocketIoRealtimeClient, type HandshakeToken, type RealtimeClient, type RealtimeState } from './realtimeClient';
 import type { Envelope } from './realtimeEnvelope';
 import type { Stream } from './realtimeStream';
-import { sessionManagerProvider, type SessionManager } from './sessionManager';
+import { sessionManagerProvider, type SessionCredentials, type SessionManager } from './sessionManager';
 
 /**
  * What the rest of the app holds of the realtime link. Callers ask for the link and follow
@@ -37,7 +38,9 @@ export class RealtimeHub {
     if (this.attempt) return;
     const attempt = this.client.connect();
     this.attempt = attempt;
-    attempt.catch(() => {
+    attempt.catch((error: unknown) => {
+      // Callers follow the states; the socket's own reconnection, or the next call, tries again.
+      noteFailure('realtime.connect', error);
       if (this.attempt === attempt) this.attempt = null;
     });
   }
@@ -48,15 +51,17 @@ export class RealtimeHub {
 }
 
 /** What the link needs of the session: a token for each handshake, and word of every change. */
-export type RealtimeSessionSource = Pick<SessionManager, 'accessToken' | 'renew' | 'onChange'>;
+export type RealtimeSessionSource = Pick<SessionManager, 'credentials' | 'renewedCredentials' | 'onChange'>;
+
+const handshakeToken = ({ accessToken, identity }: SessionCredentials): HandshakeToken => ({ token: accessToken, identity });
 
 export function createRealtimeHub(sessions: RealtimeSessionSource, url: string = appConfig.serverBaseUrl): RealtimeHub {
   const client = new SocketIoRealtimeClient({
     url,
-    // No token (guest creation or refresh failed) is not the link's failure: the server decides.
-    token: () => sessions.accessToken().catch(() => null),
-    renewToken: () => sessions.renew().then((session) => session.accessToken, () => null),
-    watchToken: (listener) => sessions.onChange((session) => listener(session?.accessToken ?? null)),
+    // A failure (guest creation or refresh failed) is no token, and the handshake goes without one.
+    token: () => sessions.credentials().then(handshakeToken),
+    renewToken: () => sessions.renewedCredentials().then(handshakeToken),
+    watchPlayer: (listener) => sessions.onChange((_session, identity) => listener(identity)),
   });
   return new RealtimeHub(client);
 }

@@ -1,3 +1,5 @@
+import { noteFailure } from '@/core/diagnostics';
+
 /**
  * One renewal at a time across every tab of the app. Refresh tokens rotate: two tabs refreshing
  * with the same token would make the server refuse the second, and that tab would throw its
@@ -55,6 +57,7 @@ export function renewalLock(name: string = RENEWAL_LOCK_NAME): RenewalLock {
         });
       } catch (error) {
         if (started) throw error;
+        noteFailure('session.lock', error);
         return runInProcess(name, task);
       }
     },

@@ -185,6 +185,108 @@ describe('SessionManager: linking, replacing, signing out', () => {
   });
 });
 
+/** An encrypted store whose next read, write or delete waits until the test lets it end. */
+class SlowStore extends MemoryEncryptedStore {
+  private readonly held = new Map<'read' | 'write' | 'delete', { reached: () => void; released: Promise<void> }>();
+
+  /** Holds the next `operation`; `reached` resolves once it has begun. */
+  hold(operation: 'read' | 'write' | 'delete'): { reached: Promise<void>; release: () => void } {
+    let reached!: () => void;
+    let release!: () => void;
+    const reachedAt = new Promise<void>((resolve) => (reached = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.held.set(operation, { reached, released });
+    return { reached: reachedAt, release };
+  }
+
+  private async pass(operation: 'read' | 'write' | 'delete'): Promise<void> {
+    const held = this.held.get(operation);
+    if (!held) return;
+    this.held.delete(operation);
+    held.reached();
+    await held.released;
+  }
+
+  // A read sees the value when it begins and answers late; a write or delete takes effect when it ends.
+  override async read(key: string): Promise<string | null> {
+    const value = await super.read(key);
+    await this.pass('read');
+    return value;
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    await this.pass('write');
+    await super.write(key, value);
+  }
+
+  override async delete(key: string): Promise<void> {
+    await this.pass('delete');
+    await super.delete(key);
+  }
+}
+
+describe('SessionManager: the sign-out window', () => {
+  it.each([
+    {
+      name: 'a token asked for while the stored session is being deleted',
+      leftMs: 600_000,
+      run: async (manager: SessionManager, store: SlowStore) => {
+        await manager.accessToken();
+        const deleting = store.hold('delete');
+        const signedOut = manager.signOut();
+        await deleting.reached;
+        const token = manager.accessToken();
+        deleting.release();
+        await signedOut;
+        return token;
+      },
+      calls: ['/auth/logout', '/auth/guest'],
+    },
+    {
+      name: 'a store read that began before the sign-out and answers after it',
+      leftMs: 600_000,
+      run: async (manager: SessionManager, store: SlowStore) => {
+        const reading = store.hold('read');
+        const token = manager.accessToken();
+        await reading.reached;
+        await manager.signOut();
+        reading.release();
+        return token;
+      },
+      calls: ['/auth/logout', '/auth/guest'],
+    },
+    {
+      name: 'a renewal still storing its session when the sign-out begins',
+      leftMs: 5_000,
+      run: async (manager: SessionManager, store: SlowStore) => {
+        const writing = store.hold('write');
+        const renewed = manager.accessToken();
+        await writing.reached;
+        const signedOut = manager.signOut();
+        // Time enough for a sign-out that does not wait for the renewal to end on its own.
+        await Promise.race([signedOut, new Promise((resolve) => setTimeout(resolve, 150))]);
+        writing.release();
+        await Promise.all([renewed, signedOut]);
+        expect(store.values.has(SESSION_KEY)).toBe(false);
+        return manager.accessToken();
+      },
+      calls: ['/auth/refresh', '/auth/logout', '/auth/guest'],
+    },
+  ])('hands out no signed-out session: $name', async ({ leftMs, run, calls }) => {
+    const now = Date.now();
+    const old = issued(now, leftMs);
+    const store = new SlowStore({ [SESSION_KEY]: JSON.stringify(old) });
+    const { manager } = tab(store, { now });
+    const token = await run(manager, store);
+
+    expect(token).not.toBe(old.accessToken);
+    expect(server.control.playerOf(token)).not.toBeNull();
+    // The store holds the new guest session, not the signed-out one, nor nothing.
+    expect(stored(store)).toMatchObject({ accessToken: token, isGuest: true });
+    expect(await sessionCalls()).toEqual(calls);
+  });
+});
+
 describe('SessionManager: two tabs over one store', () => {
   it('renews a due session once: the tab that waited for the lock takes the one just stored', async () => {
     const now = Date.now();

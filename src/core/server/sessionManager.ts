@@ -1,16 +1,30 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { EncryptedStore } from '@/core/platform/encryptedStore';
 import { platformProvider } from '@/core/platform/platform';
+import { noteFailure } from '@/core/diagnostics';
 import { atom } from '@/core/state';
 import { newBareClient, serverBaseUrlProvider } from './bareClient';
 import { reportUncaught } from './reportUncaught';
 import { renewalLock, type RenewalLock } from './renewalLock';
 import { SESSION_KEY, sessionFromResponse, tokenStoreProvider, type StoredSession, type TokenStore } from './storedSession';
 
+/** Whether a session taken up is of the player before it, as far as this device can tell. */
+type Whose = 'same player' | 'another player';
+
 /** A token with this much left or less is renewed before it is handed out. */
 export const RENEW_MARGIN_MS = 30_000;
 
-export type SessionListener = (session: StoredSession | null) => void;
+/**
+ * Told of every session the manager takes up, and of every time it forgets one (null), with the
+ * identity of the player the session is of (see `SessionManager.onChange`).
+ */
+export type SessionListener = (session: StoredSession | null, identity: number) => void;
+
+/** An access token and the identity of the player it is of. */
+export interface SessionCredentials {
+  readonly accessToken: string;
+  readonly identity: number;
+}
 
 export interface SessionManagerOptions {
   tokenStore: TokenStore;
@@ -37,7 +51,17 @@ export class SessionManager {
   /** Whether the store was read since the session was last forgotten; `cached` is its answer. */
   private loaded = false;
   private cached: StoredSession | null = null;
+  /**
+   * Which player the session is of, as far as this device can tell: nothing in a session names
+   * its player, so a renewal and a link keep the number, and every other change makes a new one
+   * (a new guest, a sign-in, a forget, and a session another tab stored, which may be another
+   * account's). A store read begun before a change is not believed either.
+   */
+  private identity = 0;
+  private readonly identities = new WeakMap<StoredSession, number>();
   private renewal: Promise<StoredSession> | null = null;
+  /** The sign-out in progress: no token is handed out until its forget and delete are both done. */
+  private signingOut: Promise<void> | null = null;
   private readonly listeners = new Set<SessionListener>();
 
   constructor(options: SessionManagerOptions) {
@@ -53,6 +77,16 @@ export class SessionManager {
     return (await this.current()).accessToken;
   }
 
+  /** The current access token as `accessToken` gives it, with the identity of its player. */
+  async credentials(): Promise<SessionCredentials> {
+    return this.credentialsOf(await this.current());
+  }
+
+  /** The token of the shared renewal (see `renew`), with the identity of its player. */
+  async renewedCredentials(): Promise<SessionCredentials> {
+    return this.credentialsOf(await this.renew());
+  }
+
   /**
    * Adopts the session of a server answer (signing in to an existing account). A malformed answer
    * changes nothing. The new session waits for a renewal in flight: that renewal stores the old
@@ -60,30 +94,44 @@ export class SessionManager {
    */
   async replaceWith(body: unknown): Promise<void> {
     const session = sessionFromResponse(body, this.clock());
-    await this.lock.run(() => this.adopt(session));
+    await this.lock.run(() => this.adopt(session, 'another player'));
   }
 
   /** The current session, now linked to an account: the same tokens, no longer a guest. */
   async markLinked(): Promise<void> {
     const session = await this.current();
-    await this.adopt({ ...session, isGuest: false });
+    await this.adopt({ ...session, isGuest: false }, 'same player');
   }
 
   /**
-   * Ends the session on the server (its answer does not matter) and forgets it, so the next need
-   * creates a new guest session. A renewal in flight is neither awaited nor cancelled.
+   * Ends the session on the server (its answer does not matter), forgets it and deletes it from
+   * the store, so the next need creates a new guest session.
+   *
+   * All of it holds the renewal lock, and every token request that comes meanwhile waits for the
+   * end: a request that read the store between the forget and the delete would take the old
+   * session back, and a renewal finishing after the forget would store it again. A renewal
+   * already running when sign-out starts therefore ends first, and its session is the one
+   * signed out.
    */
-  async signOut(): Promise<void> {
-    const session = this.cached ?? (await this.tokenStore.read());
-    if (session) {
-      try {
-        await this.client.post('/auth/logout', { refreshToken: session.refreshToken });
-      } catch {
-        // The account is already deleted on the server; a lost logout only leaves a dead token.
+  signOut(): Promise<void> {
+    const run = this.lock.run(async () => {
+      const session = this.cached ?? (await this.tokenStore.read());
+      if (session) {
+        try {
+          await this.client.post('/auth/logout', { refreshToken: session.refreshToken });
+        } catch (error) {
+          // The account is already deleted on the server; a lost logout only leaves a dead token.
+          noteFailure('session.logout', error);
+        }
       }
-    }
-    this.forget();
-    await this.encryptedStore.delete(SESSION_KEY);
+      this.forget();
+      await this.encryptedStore.delete(SESSION_KEY);
+    });
+    const step = run.finally(() => {
+      if (this.signingOut === step) this.signingOut = null;
+    });
+    this.signingOut = step;
+    return step;
   }
 
   /**
@@ -103,7 +151,9 @@ export class SessionManager {
 
   /**
    * Tells `listener` of every session the manager takes up and of every time it forgets one
-   * (null), so the realtime link can move to the new identity. Returns the unsubscribe.
+   * (null), with the player's identity: the same number through renewals and links, a new one
+   * whenever the session may be another player's. The realtime link moves to a new player and
+   * stays through a renewal. Returns the unsubscribe.
    */
   onChange(listener: SessionListener): () => void {
     this.listeners.add(listener);
@@ -113,12 +163,22 @@ export class SessionManager {
   }
 
   private async current(): Promise<StoredSession> {
-    if (!this.loaded) {
+    for (;;) {
+      if (this.signingOut) {
+        // Its failure is the caller of signOut's to hear; here it only marks the end of the wait.
+        await this.signingOut.catch(() => {});
+        continue;
+      }
+      if (this.loaded) break;
+      const identity = this.identity;
       const stored = await this.tokenStore.read();
+      // A session forgotten while this read was on its way may still have been in the store.
+      if (this.identity !== identity || this.signingOut) continue;
       // Another caller may have read, renewed or adopted while this read was on its way.
       if (!this.loaded) {
         this.cached = stored;
         this.loaded = true;
+        if (stored) this.identities.set(stored, this.identity);
       }
     }
     const session = this.cached;
@@ -137,11 +197,12 @@ export class SessionManager {
       // the live one now, and the one cached here may already be spent.
       const stored = await this.tokenStore.read();
       if (stored && stored.accessToken !== cached?.accessToken && this.isFresh(stored)) {
-        this.take(stored);
+        // Its renewal, or its sign-in to another account: nothing here tells them apart.
+        this.take(stored, 'another player');
         return stored;
       }
       const session = stored ?? cached;
-      if (!session) return this.adopt(await this.guest());
+      if (!session) return this.adopt(await this.guest(), 'another player');
 
       let renewed: StoredSession;
       try {
@@ -152,9 +213,9 @@ export class SessionManager {
         // The server no longer knows this session: the player goes on as a new guest.
         await this.encryptedStore.delete(SESSION_KEY);
         this.forget();
-        return this.adopt(await this.guest());
+        return this.adopt(await this.guest(), 'another player');
       }
-      return this.adopt(renewed);
+      return this.adopt(renewed, 'same player');
     });
   }
 
@@ -164,28 +225,35 @@ export class SessionManager {
   }
 
   /** Caches and stores `session`; a failed write fails the step, the session still serves the run. */
-  private async adopt(session: StoredSession): Promise<StoredSession> {
-    this.take(session);
+  private async adopt(session: StoredSession, whose: Whose): Promise<StoredSession> {
+    this.take(session, whose);
     await this.tokenStore.write(session);
     return session;
   }
 
-  private take(session: StoredSession): void {
+  private take(session: StoredSession, whose: Whose): void {
+    if (whose === 'another player') this.identity += 1;
+    this.identities.set(session, this.identity);
     this.cached = session;
     this.loaded = true;
     this.announce(session);
   }
 
   private forget(): void {
+    this.identity += 1;
     this.cached = null;
     this.loaded = false;
     this.announce(null);
   }
 
+  private credentialsOf(session: StoredSession): SessionCredentials {
+    return { accessToken: session.accessToken, identity: this.identities.get(session) ?? this.identity };
+  }
+
   private announce(session: StoredSession | null): void {
     for (const listener of [...this.listeners]) {
       try {
-        listener(session);
+        listener(session, this.identity);
       } catch (error) {
         reportUncaught(error);
       }

@@ -31,6 +31,8 @@ describe('sessionFromResponse', () => {
     ['"expiresInSeconds" past any date', { ...answer, expiresInSeconds: 2 ** 52 }, 'invalid session'],
     ['no "accessToken"', { ...answer, accessToken: undefined }, 'invalid session'],
     ['a numeric "refreshToken"', { ...answer, refreshToken: 7 }, 'invalid session'],
+    ['the keys only on the prototype', JSON.parse(`{"__proto__":${JSON.stringify(answer)}}`), 'invalid session'],
+    ['"expiresInSeconds" beyond the safe integers', { ...answer, expiresInSeconds: 1e300 }, 'invalid session'],
   ])('rejects %s', (_name, body, message) => {
     const read = () => sessionFromResponse(body, NOW);
     expect(read).toThrow(FormatError);
@@ -62,6 +64,9 @@ describe('SecureTokenStore', () => {
     ['a fractional expiry', JSON.stringify({ ...valid, accessExpiresAt: NOW + 0.5 })],
     ['an expiry past any date', JSON.stringify({ ...valid, accessExpiresAt: 9e15 })],
     ['a numeric token', JSON.stringify({ ...valid, refreshToken: 1 })],
+    ['a list nested a million deep', `${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}`],
+    ['the keys only on the prototype', `{"__proto__":${JSON.stringify(valid)}}`],
+    ['an expiry beyond the safe integers', JSON.stringify({ ...valid, accessExpiresAt: 2 ** 60 })],
   ])('reads %s as no session', async (_name, text) => {
     const store = new SecureTokenStore(new MemoryEncryptedStore({ [SESSION_KEY]: text }));
     expect(await store.read()).toBeNull();

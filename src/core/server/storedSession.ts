@@ -1,5 +1,7 @@
+import { noteFailure } from '@/core/diagnostics';
 import type { EncryptedStore } from '@/core/platform/encryptedStore';
 import { platformProvider } from '@/core/platform/platform';
+import { EncryptedKeys } from '@/core/platform/storedKeys';
 import { atom } from '@/core/state';
 import { FormatError, isJsonObject } from './formatError';
 
@@ -16,7 +18,7 @@ export interface StoredSession {
 }
 
 /** The encrypted store's key of the session. */
-export const SESSION_KEY = 'radava_session_v1';
+export const SESSION_KEY = EncryptedKeys.session;
 
 /** The largest distance from the epoch a JavaScript date can hold. */
 const MAX_INSTANT_MS = 8.64e15;
@@ -63,6 +65,8 @@ export function parseStoredSession(text: string): StoredSession | null {
   try {
     value = JSON.parse(text);
   } catch {
+    // Not the parser's message: it quotes the text, and the text holds the tokens.
+    noteFailure('session.stored', 'the stored session is not JSON');
     return null;
   }
   if (!isJsonObject(value)) return null;
@@ -96,7 +100,8 @@ export class SecureTokenStore implements TokenStore {
     try {
       const text = await this.store.read(SESSION_KEY);
       return text === null ? null : parseStoredSession(text);
-    } catch {
+    } catch (error) {
+      noteFailure('session.stored', error);
       return null;
     }
   }

@@ -1,7 +1,9 @@
-import { render, renderHook, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
 import { atmosphereFor, darkPalette, lightPalette } from './palette';
+import { motionMs } from './motion';
+import { fakeReducedMotion } from './testing';
 import { PaletteScope, ThemeRoot, usePalette } from './ThemeRoot';
 
 function Probe() {
@@ -50,3 +52,17 @@ describe('palette through the tree', () => {
     expect(result.current).toBe(hard);
   });
 });
+
+it('gives stylesheets the motion factor that views timed in code follow', () => {
+  const media = fakeReducedMotion(false);
+  const factor = () => document.documentElement.style.getPropertyValue('--dn-motion');
+  const { unmount } = render(<ThemeRoot theme={AppTheme.darkWith(false, null)} />);
+  expect(factor()).toBe('1');
+  act(() => media.set(true));
+  // A 2600 ms animation lasts 130 ms in CSS as in code.
+  expect(2600 * Number(factor())).toBeCloseTo(motionMs(2600, true));
+  expect(motionMs(2600, true)).toBeCloseTo(130);
+  unmount();
+  expect(factor()).toBe('');
+});
+

@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { type Argb, blueOf, greenOf, redOf, toCss } from './color';
 import { AppTheme, type AppThemeData } from './appTheme';
+import { MOTION_FACTOR_VAR, motionFactor, useReducedMotion } from './motion';
 import type { DunaroPalette } from './palette';
 
 const fallbackTheme = AppTheme.darkWith(false, null);
@@ -46,7 +47,7 @@ export function paletteCssVars(p: DunaroPalette): Record<string, string> {
 /**
  * Provides the app's theme and writes its palette onto the document root, so the page background,
  * the browser's own controls (`color-scheme`) and everything rendered anywhere in the document
- * follow the theme. A theme change switches at once.
+ * follow the theme. A theme change switches at once. It writes the motion factor there too.
  */
 export function ThemeRoot({ theme, children }: { theme: AppThemeData; children?: ReactNode }) {
   useLayoutEffect(() => {
@@ -59,6 +60,15 @@ export function ThemeRoot({ theme, children }: { theme: AppThemeData; children?:
       root.style.removeProperty('color-scheme');
     };
   }, [theme]);
+  // From the same source as the views timed in code, so both shorten together.
+  const reduced = useReducedMotion();
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.style.setProperty(MOTION_FACTOR_VAR, String(motionFactor(reduced)));
+    return () => {
+      root.style.removeProperty(MOTION_FACTOR_VAR);
+    };
+  }, [reduced]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

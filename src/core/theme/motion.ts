@@ -79,11 +79,24 @@ export const GameDurations = {
 const REDUCED_FACTOR = 0.05;
 
 /**
- * The duration a timed animation actually runs: 5 % of its set duration while the platform asks
- * to reduce motion. Endlessly repeating animations do not go through this; they keep their period.
+ * What every timed animation's set duration is multiplied by: 1, or 0.05 (5 %) while the
+ * platform asks to reduce motion. Endlessly repeating animations do not go through this; they
+ * keep their period.
  */
+export function motionFactor(reduced: boolean): number {
+  return reduced ? REDUCED_FACTOR : 1;
+}
+
+/**
+ * The same factor for stylesheets, written on the document root by `ThemeRoot`: a duration in
+ * CSS is written `calc(120ms * var(--dn-motion, 1))`, so views timed in CSS and in code follow
+ * one rule.
+ */
+export const MOTION_FACTOR_VAR = '--dn-motion';
+
+/** The duration a timed animation actually runs (see `motionFactor`). */
 export function motionMs(ms: number, reduced: boolean): number {
-  return reduced ? ms * REDUCED_FACTOR : ms;
+  return ms * motionFactor(reduced);
 }
 
 const QUERY = '(prefers-reduced-motion: reduce)';

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { matchKindOf } from '@/core/game/matchKind';
 import type { GameScreenArgs } from '@/core/routing';
 import { useAtomValue, useStore } from '@/core/state';
 import {
@@ -42,18 +43,21 @@ export function GameScreen(args: GameScreenArgs) {
 }
 
 function ServerGameScreen(args: GameScreenArgs) {
-  const { mode, minutes, match } = args;
+  const { mode, minutes } = args;
   const store = useStore();
   const flow = useFlowContext();
   const pieces = useMatchPieces();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // "YİNE" drops the finished engine; the page then watches the fresh one of the same key.
   const [generation, renewEngine] = useReducer((n: number) => n + 1, 0);
-  const key = useMemo(() => ServerGameKey.forRoute(mode, minutes, match), [mode, minutes, match]);
+  // The kind and its key are worked out once: a page's arguments never change.
+  const [kind] = useState(() => matchKindOf(args));
+  const key = useMemo(() => ServerGameKey.forKind(kind, minutes), [kind, minutes]);
 
   const deps: GameScreenDeps = { args, key, flow, renewEngine, rerender, pieces };
   const [controller] = useState(() => new GameScreenController(deps));
   controller.update(deps);
+  const followsTheDay = controller.record.followsTheDay;
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const gameAtom = useMemo(() => serverGameProvider(key), [key, generation]);
@@ -78,9 +82,9 @@ function ServerGameScreen(args: GameScreenArgs) {
       const header = next.header;
       if (header !== null && running(before) && next.finished) {
         void controller.onGameFinished(header.matchId);
-        if (key.daily) void controller.refreshDaily();
+        if (followsTheDay) void controller.refreshDaily();
       }
-      if (key.daily && header !== null && header.matchId !== before.header?.matchId) void controller.refreshDaily();
+      if (followsTheDay && header !== null && header.matchId !== before.header?.matchId) void controller.refreshDaily();
     };
     const take = () => {
       const before = controller.seen(gameAtom) ?? ServerGameNotifier.build(key);
@@ -92,7 +96,7 @@ function ServerGameScreen(args: GameScreenArgs) {
     const unsubscribe = store.sub(gameAtom, take);
     take();
     return unsubscribe;
-  }, [store, gameAtom, controller, flow, key]);
+  }, [store, gameAtom, controller, flow, key, followsTheDay]);
 
   const confettiOn = useAtomValue(gameSettingsProvider).confetti;
   const solvedMatch = state.header !== null && state.header.outcome === 'solved' ? state.header.matchId : null;

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { useAtomValue, useStore } from '@/core/state';
 import { usePalette } from '@/core/theme';
 import { AdsConfig, currentAdsConfigProvider, type AdScreen } from '@/services/ads/adsConfig';
 import { useFlowContext } from '@/shared/flow';
 import { DunaroBackground } from '@/shared/widgets/DunaroBackground';
 import { useSystemBarColor } from '@/shared/widgets/systemBars';
-import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
-import { useIsTop } from '@/core/routing';
+import { useBackAction, useIsTop } from '@/core/routing';
 import { HomeBottomNav } from './nav/HomeBottomNav';
 import { HomeContent } from './screen/HomeContent';
 import type { HomeFlow } from './screen/homeFlow';
@@ -26,21 +25,11 @@ import styles from './HomeScreen.module.css';
 const DARK_NAV_BAR = '#141040';
 
 /**
- * The settings shown in place of the tab. The back action (Escape) closes them instead of
- * leaving the page, unless a dialog or sheet above takes it first.
+ * The settings shown in place of the tab. The back action (the system's back, Escape) closes them
+ * instead of leaving the page, unless a dialog or sheet above takes it first.
  */
-function SettingsInPlace({ onClose, overlays, children }: { onClose: () => void; overlays: OverlayController; children: ReactNode }) {
-  const isTop = useIsTop();
-  useEffect(() => {
-    if (!isTop) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || overlays.getState().entries.length > 0) return;
-      e.preventDefault();
-      onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isTop, onClose, overlays]);
+function SettingsInPlace({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  useBackAction(onClose);
   return (
     <div className={styles.settings} data-testid="tab-settings">
       {children}
@@ -74,7 +63,7 @@ export function HomeScreen() {
   if (settingsOpen) {
     shownKey = 'tab-settings';
     shown = (
-      <SettingsInPlace onClose={closeSettings} overlays={flow.overlays}>
+      <SettingsInPlace onClose={closeSettings}>
         <SettingsSheet />
       </SettingsInPlace>
     );

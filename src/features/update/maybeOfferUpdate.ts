@@ -1,6 +1,7 @@
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
+import { PreferenceKeys, readPreference, storePreference } from '@/core/platform/storedKeys';
 import { openLinkProvider } from '@/services/links';
-import { fetchReleaseProvider, runBackgroundUpdate, UPDATE_LATER_AT_KEY, updateDue } from '@/services/update';
+import { fetchReleaseProvider, runBackgroundUpdate, updateDue } from '@/services/update';
 import type { FlowContext } from '@/shared/flow';
 import { showUpdateDialog } from './UpdateDialog';
 
@@ -13,11 +14,11 @@ export async function maybeOfferUpdate(ctx: FlowContext): Promise<void> {
   const { store } = ctx;
   const release = await store.get(fetchReleaseProvider)();
   const prefs = store.get(sharedPreferencesProvider);
-  const storedAt = prefs?.getInt(UPDATE_LATER_AT_KEY) ?? null;
+  const storedAt = readPreference(prefs, PreferenceKeys.updateLaterAt);
   if (release === null || !updateDue(release, storedAt, Date.now()) || !ctx.mounted()) return;
   if ((await showUpdateDialog(ctx.overlays, release)) === true) {
     if (!(await runBackgroundUpdate(store, release))) await store.get(openLinkProvider)(release.apk);
     return;
   }
-  await prefs?.setInt(UPDATE_LATER_AT_KEY, Date.now()).catch(() => undefined);
+  await storePreference(prefs, PreferenceKeys.updateLaterAt, Date.now());
 }

@@ -8,7 +8,8 @@ import { createOverlayController } from '@/shared/widgets/overlays/OverlayContro
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
 import { AdGates, adGatesApiProvider, adGatesProvider, passAdGate, type AdGatesApi } from './adGates';
 import { adServiceProvider, type RewardedOutcome } from './adService';
-import { AdsConfig, currentAdsConfigProvider, defaultAdsConfig } from './adsConfig';
+import { FormatError } from '@/core/server/formatError';
+import { AdFreeStatus, AdsConfig, currentAdsConfigProvider, defaultAdsConfig, TIMER_MAX_MS } from './adsConfig';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -62,10 +63,68 @@ describe('AdsConfig.fromJson', () => {
     expect(() => AdsConfig.fromJson(body)).toThrow();
   });
 
+  describe('durations a timer can keep', () => {
+    const max = TIMER_MAX_MS;
+    it.each<[string, Record<string, unknown>, (c: AdsConfig) => number, number]>([
+      ['a load time-out that would overflow to infinity', { interstitialLoadTimeoutSeconds: 1e306 }, (c) => c.interstitialLoadTimeoutMs, max],
+      ['a load time-out beyond the safe integers', { interstitialLoadTimeoutSeconds: 2 ** 60 }, (c) => c.interstitialLoadTimeoutMs, max],
+      ['a load time-out just within a timer', { interstitialLoadTimeoutSeconds: 2_147_483 }, (c) => c.interstitialLoadTimeoutMs, 2_147_483_000],
+      ['a load time-out just beyond a timer', { interstitialLoadTimeoutSeconds: 2_147_484 }, (c) => c.interstitialLoadTimeoutMs, max],
+      ['a load time-out of 0', { interstitialLoadTimeoutSeconds: 0 }, (c) => c.interstitialLoadTimeoutMs, 0],
+      ['a load time-out of -0 as 0, not -0', { interstitialLoadTimeoutSeconds: -0 }, (c) => 1 / c.interstitialLoadTimeoutMs, Infinity],
+      ['an app-open interval of a thousand years', { appOpenMinIntervalMinutes: 525_600_000 }, (c) => c.appOpenMinIntervalMs, max],
+      ['a negative app-open interval', { appOpenMinIntervalMinutes: -5 }, (c) => c.appOpenMinIntervalMs, 240 * 60_000],
+      ['an infinite app-open interval', { appOpenMinIntervalMinutes: Infinity }, (c) => c.appOpenMinIntervalMs, 240 * 60_000],
+      ['a background time beyond a timer', { appOpenMinBackgroundSeconds: 1e20 }, (c) => c.appOpenMinBackgroundMs, max],
+      ['a negative background time', { appOpenMinBackgroundSeconds: -30 }, (c) => c.appOpenMinBackgroundMs, 30_000],
+      ['a background time as text', { appOpenMinBackgroundSeconds: '30' }, (c) => c.appOpenMinBackgroundMs, 30_000],
+    ])('%s', (_name, change, read, expected) => {
+      expect(read(AdsConfig.fromJson({ ...policy, ...change }))).toBe(expected);
+    });
+
+    it.each<[string, unknown]>([
+      ['a negative load time-out', -1],
+      ['an infinite load time-out', Infinity],
+      ['a load time-out with a fraction', 1.5],
+      ['a load time-out as text', '8'],
+    ])('refuses %s as malformed', (_name, seconds) => {
+      expect(() => AdsConfig.fromJson({ ...policy, interstitialLoadTimeoutSeconds: seconds })).toThrow(
+        new FormatError('ads config fields'),
+      );
+    });
+  });
+
   it('picks the interstitial kind in turn, also for a negative sequence', () => {
     expect([-1, 0, 1, 2, 3].map((n) => AdsConfig.interstitialKindAt(defaultAdsConfig, n))).toEqual([
       'video', 'standard', 'standard', 'video', 'standard',
     ]);
+  });
+});
+
+describe('AdFreeStatus.fromJson', () => {
+  it.each<[string, unknown, number | null]>([
+    ['an instant in UTC', '2027-01-01T00:00:00Z', Date.UTC(2027, 0, 1)],
+    ['an instant with an offset', '2027-01-01T03:00:00+03:00', Date.UTC(2027, 0, 1)],
+    ['a date-time without a zone, as ECMAScript reads it', '2027-01-01T00:00:00', Date.parse('2027-01-01T00:00:00')],
+    ['an English date', 'Fri, 01 Jan 2027 00:00:00 GMT', null],
+    ['a month and a day', 'May 1', null],
+    ['a year alone', '2027', null],
+    ['a day alone', '2027-01-01', null],
+    ['a number as text', '1798761600000', null],
+    ['an impossible day', '2027-02-30T00:00:00Z', null],
+    ['a number', 1798761600000, null],
+    ['a deeply nested list', JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)), null],
+  ])('reads %s', (_name, until, expected) => {
+    expect(AdFreeStatus.fromJson({ adFree: true, until, since: until })).toEqual({ adFree: true, until: expected, since: expected });
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ adFree: true }]],
+    ['adFree as text', { adFree: 'true' }],
+    ['no adFree', { until: '2027-01-01T00:00:00Z' }],
+  ])('refuses %s', (_name, body) => {
+    expect(() => AdFreeStatus.fromJson(body)).toThrow(new FormatError('ad-free status'));
   });
 });
 

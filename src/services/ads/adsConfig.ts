@@ -1,5 +1,7 @@
+import { noteFailure } from '@/core/diagnostics';
 import { newBareClient, serverBaseUrlProvider } from '@/core/server/bareClient';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
+import { parseInstant } from '@/core/server/instant';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom, unwrap } from '@/core/state';
 
@@ -60,15 +62,30 @@ export const defaultAdsConfig: AdsConfig = Object.freeze({
 
 const SCREENS: readonly AdScreen[] = ['game', 'home', 'rooms', 'profile'];
 
+/** The longest delay a timer keeps: a longer one (or an infinite one) fires at once. */
+export const TIMER_MAX_MS = 2 ** 31 - 1;
+
+/**
+ * A whole count of `unitMs` as a duration a timer can wait for: null when the count is no
+ * integer or negative (no duration is), and at most `TIMER_MAX_MS`, so a server asking for "a
+ * very long time" gets the longest wait there is rather than one that overflows to none at all.
+ */
+function durationMs(count: unknown, unitMs: number): number | null {
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
+  // `+ 0` turns a -0 into 0.
+  return Math.min(count * unitMs, TIMER_MAX_MS) + 0;
+}
+
 function adsConfigFromJson(body: unknown): AdsConfig {
   if (!isJsonObject(body)) throw new FormatError('ads config');
   const { bannerEnabled, interstitialEnabled, interstitialEveryGames, interstitialLoadTimeoutSeconds, bannerScreens } = body;
+  const interstitialLoadTimeoutMs = durationMs(interstitialLoadTimeoutSeconds, 1000);
   if (
     typeof bannerEnabled !== 'boolean' ||
     typeof interstitialEnabled !== 'boolean' ||
     !Number.isInteger(interstitialEveryGames) ||
     (interstitialEveryGames as number) <= 0 ||
-    !Number.isInteger(interstitialLoadTimeoutSeconds) ||
+    interstitialLoadTimeoutMs === null ||
     !Array.isArray(bannerScreens)
   ) {
     throw new FormatError('ads config fields');
@@ -77,18 +94,17 @@ function adsConfigFromJson(body: unknown): AdsConfig {
   const pattern = Array.isArray(body.interstitialPattern) && body.interstitialPattern.length > 0
     ? body.interstitialPattern.map((k): InterstitialKind => (k === 'video' ? 'video' : 'standard'))
     : DEFAULT_PATTERN;
-  const intOr = (value: unknown, fallback: number): number => (Number.isInteger(value) ? (value as number) : fallback);
   return Object.freeze({
     bannerEnabled,
     bannerScreens: new Set(SCREENS.filter((s) => bannerScreens.includes(s))),
     interstitialEnabled,
     interstitialEveryGames: interstitialEveryGames as number,
-    interstitialLoadTimeoutMs: (interstitialLoadTimeoutSeconds as number) * 1000,
+    interstitialLoadTimeoutMs,
     bannerCollapseOnFailure: body.bannerOnFailure === 'collapse',
     interstitialPattern: Object.freeze(pattern),
     appOpenEnabled: body.appOpenEnabled !== false,
-    appOpenMinIntervalMs: intOr(body.appOpenMinIntervalMinutes, 240) * 60_000,
-    appOpenMinBackgroundMs: intOr(body.appOpenMinBackgroundSeconds, 30) * 1000,
+    appOpenMinIntervalMs: durationMs(body.appOpenMinIntervalMinutes, 60_000) ?? defaultAdsConfig.appOpenMinIntervalMs,
+    appOpenMinBackgroundMs: durationMs(body.appOpenMinBackgroundSeconds, 1000) ?? defaultAdsConfig.appOpenMinBackgroundMs,
     ...(Object.fromEntries(
       AD_UNIT_KEYS.map((k) => [k, typeof units[k] === 'string' ? units[k] : null]),
     ) as Record<AdUnitKey, string | null>),
@@ -130,7 +146,8 @@ export const adsConfigProvider = atom(async (get): Promise<AdsConfig> => {
   try {
     const reply = await newBareClient(get(serverBaseUrlProvider)).get<unknown>('/config/ads');
     return AdsConfig.fromJson(reply.data);
-  } catch {
+  } catch (error) {
+    noteFailure('ads.config', error);
     return defaultAdsConfig;
   }
 });
@@ -144,15 +161,14 @@ export interface AdFreeStatus {
 
 const notAdFree: AdFreeStatus = Object.freeze({ adFree: false, until: null, since: null });
 
+/** Only an ISO-8601 date-time: Date.parse would also take "May 1" or "2024" in whatever way it likes. */
 function instantOrNull(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
+  return typeof value === 'string' ? parseInstant(value) : null;
 }
 
 function adFreeFromJson(body: unknown): AdFreeStatus {
   if (!isJsonObject(body) || typeof body.adFree !== 'boolean') throw new FormatError('ad-free status');
-  return { adFree: body.adFree, until: instantOrNull(body.until), since: instantOrNull(body.since) };
+  return Object.freeze({ adFree: body.adFree, until: instantOrNull(body.until), since: instantOrNull(body.since) });
 }
 
 export const AdFreeStatus = { fromJson: adFreeFromJson, notAdFree } as const;
@@ -164,7 +180,8 @@ export const adFreeProvider = atom(async (get): Promise<AdFreeStatus> => {
   get(adFreeVersion);
   try {
     return adFreeFromJson((await get(serverClientProvider).get<unknown>('/me/ad-free')).data);
-  } catch {
+  } catch (error) {
+    noteFailure('ads.adFree', error);
     return notAdFree;
   }
 });

@@ -1,17 +1,18 @@
 import { sharedPreferencesProvider, type PreferencesStore } from '@/core/platform/preferences';
+import { PreferenceKeys, readPreference, storePreference } from '@/core/platform/storedKeys';
 import { newBareClient, serverBaseUrlProvider } from '@/core/server/bareClient';
 import { atom, notifierAtom, onFirstRead, type Atom, type Store } from '@/core/state';
 import { isJsonObject } from '@/core/server/formatError';
 import { AppLook, type LookColors } from './appLook';
 
 /** Where the last good body of GET "/config/app" is kept, as JSON text. */
-export const APP_LOOK_CACHE_KEY = 'app_look_cache';
+export const APP_LOOK_CACHE_KEY = PreferenceKeys.appLookCache.name;
 
 
 function cachedLook(prefs: PreferencesStore | null): AppLook {
   if (prefs === null) return AppLook.defaults;
   try {
-    const text = prefs.getString(APP_LOOK_CACHE_KEY);
+    const text = readPreference(prefs, PreferenceKeys.appLookCache);
     return text === null ? AppLook.defaults : AppLook.fromJson(JSON.parse(text));
   } catch {
     // An unreadable cache costs only this start: the refresh replaces it.
@@ -41,14 +42,9 @@ async function refreshLook(store: Store): Promise<void> {
   const body = await fetchLookBody(store);
   if (body === null) return;
   store.set(appLookProvider, (prev) => AppLook.keepUnchanged(prev, AppLook.fromJson(body)));
-  const prefs = store.get(sharedPreferencesProvider);
-  if (prefs === null) return;
-  try {
-    // Cached as sent, bad colours included, so the next start shows what this run shows.
-    await prefs.setString(APP_LOOK_CACHE_KEY, JSON.stringify(body));
-  } catch {
-    // The new look stays for this run; the next start shows the older cache.
-  }
+  // Cached as sent, bad colours included, so the next start shows what this run shows. A refused
+  // write: the new look stays for this run; the next start shows the older cache.
+  await storePreference(store.get(sharedPreferencesProvider), PreferenceKeys.appLookCache, JSON.stringify(body));
 }
 
 // Once per store (once per app run), right after the step that first read the look.

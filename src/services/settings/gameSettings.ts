@@ -1,5 +1,6 @@
 import { atom, notifierAtom } from '@/core/state';
 import { sharedPreferencesProvider, type PreferencesStore } from '@/core/platform/preferences';
+import { PreferenceKeys, readPreference, writePreference, type PreferenceKey } from '@/core/platform/storedKeys';
 
 /** Five on/off switches that change how the game feels. */
 export interface GameSettings {
@@ -13,13 +14,22 @@ export interface GameSettings {
 
 export type GameSettingField = keyof GameSettings;
 
-/** Storage key and default of each field; the one list every read and write goes through. */
+/** The stored key of each field. */
+const settingPreferences: Readonly<Record<GameSettingField, PreferenceKey<'bool'>>> = {
+  keySound: PreferenceKeys.settingsKeySound,
+  highContrast: PreferenceKeys.settingsHighContrast,
+  confetti: PreferenceKeys.settingsConfetti,
+  swapEnterBackspace: PreferenceKeys.settingsSwapEnter,
+  strictMode: PreferenceKeys.settingsStrictMode,
+};
+
+/** Storage key and default of each field. */
 export const gameSettingKeys: Readonly<Record<GameSettingField, { key: string; fallback: boolean }>> = {
-  keySound: { key: 'settings_key_sound', fallback: true },
-  highContrast: { key: 'settings_high_contrast', fallback: false },
-  confetti: { key: 'settings_confetti', fallback: true },
-  swapEnterBackspace: { key: 'settings_swap_enter', fallback: true },
-  strictMode: { key: 'settings_strict_mode', fallback: false },
+  keySound: { key: settingPreferences.keySound.name, fallback: true },
+  highContrast: { key: settingPreferences.highContrast.name, fallback: false },
+  confetti: { key: settingPreferences.confetti.name, fallback: true },
+  swapEnterBackspace: { key: settingPreferences.swapEnterBackspace.name, fallback: true },
+  strictMode: { key: settingPreferences.strictMode.name, fallback: false },
 };
 
 const fields = Object.keys(gameSettingKeys) as GameSettingField[];
@@ -35,7 +45,7 @@ export function copyWithSettings(s: GameSettings, changes: Partial<GameSettings>
 function readSettings(prefs: PreferencesStore | null): GameSettings {
   if (prefs === null) return defaultGameSettings;
   return Object.fromEntries(
-    fields.map((f) => [f, prefs.getBool(gameSettingKeys[f].key) ?? gameSettingKeys[f].fallback]),
+    fields.map((f) => [f, readPreference(prefs, settingPreferences[f]) ?? gameSettingKeys[f].fallback]),
   ) as unknown as GameSettings;
 }
 
@@ -49,8 +59,7 @@ export const gameSettingsProvider = notifierAtom<GameSettings>((get) => readSett
 function settingSetter(field: GameSettingField) {
   return atom(null, async (get, set, value: boolean) => {
     set(gameSettingsProvider, (s) => copyWithSettings(s, { [field]: value }));
-    const prefs = get(sharedPreferencesProvider);
-    if (prefs !== null) await prefs.setBool(gameSettingKeys[field].key, value);
+    await writePreference(get(sharedPreferencesProvider), settingPreferences[field], value);
   });
 }
 

@@ -1,13 +1,12 @@
 import { atom, notifierAtom } from '@/core/state';
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
+import { PreferenceKeys, readPreference, storePreference } from '@/core/platform/storedKeys';
 
 /** Light or dark; never "follow the system": the app is dark unless the player chose light. */
 export type ThemeMode = 'light' | 'dark';
 
-const themeModeKey = 'theme_mode';
-
 export const themeModeProvider = notifierAtom<ThemeMode>((get) =>
-  get(sharedPreferencesProvider)?.getString(themeModeKey) === 'light' ? 'light' : 'dark',
+  readPreference(get(sharedPreferencesProvider), PreferenceKeys.themeMode) === 'light' ? 'light' : 'dark',
 );
 
 export const ThemeModeNotifier = {
@@ -15,12 +14,7 @@ export const ThemeModeNotifier = {
   select: atom(null, async (get, set, mode: ThemeMode | 'system') => {
     const next: ThemeMode = mode === 'light' ? 'light' : 'dark';
     set(themeModeProvider, next);
-    const prefs = get(sharedPreferencesProvider);
-    if (prefs === null) return;
-    try {
-      await prefs.setString(themeModeKey, next);
-    } catch {
-      // The mode still applies for this run.
-    }
+    // A refused write: the mode still applies for this run.
+    await storePreference(get(sharedPreferencesProvider), PreferenceKeys.themeMode, next);
   }),
 } as const;

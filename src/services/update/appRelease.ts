@@ -1,11 +1,12 @@
 import { appConfig } from '@/core/config';
+import { PreferenceKeys } from '@/core/platform/storedKeys';
 import { isJsonObject } from '@/core/server/formatError';
 
 /** This build's number; the release manifest and the release floor are compared with it. */
 export const APP_BUILD: number = appConfig.buildNumber;
 
 /** The preference holding when the player last put the update offer off (ms since the epoch). */
-export const UPDATE_LATER_AT_KEY = 'update_later_at';
+export const UPDATE_LATER_AT_KEY = PreferenceKeys.updateLaterAt.name;
 
 /** How long a declined offer stays quiet: 20 hours. */
 export const updateOfferPause = 72_000_000;

@@ -1,3 +1,4 @@
+import { noteFailure } from '@/core/diagnostics';
 import { pathSegment } from '@/core/server/bareClient';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { isUuid } from '@/services/game/models/wireChecks';
@@ -16,8 +17,9 @@ export const vsApiProvider = atom<VsApi>((get) => {
       if (!isUuid(matchId)) return;
       try {
         await client.post(`/vs/matches/${pathSegment(matchId)}/forfeit`);
-      } catch {
+      } catch (error) {
         // Leaving goes on whatever the server says.
+        noteFailure('vs.forfeit', error);
       }
     },
   };

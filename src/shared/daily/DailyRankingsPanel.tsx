@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { noteFailure } from '@/core/diagnostics';
 import { atom, useAtomValue } from '@/core/state';
 import { darkText, glass, gold, line, motionMs, toCss, usePalette, useReducedMotion, withOpacity } from '@/core/theme';
 import type { FlowContext } from '@/shared/flow';
@@ -28,7 +29,12 @@ function usePromise<T>(promise: Promise<T>): { state: 'loading' } | { state: 'fa
     let live = true;
     promise.then(
       (value) => live && setSettled({ promise, ok: true, value }),
-      () => live && setSettled({ promise, ok: false }),
+      (error: unknown) => {
+        if (!live) return;
+        // The panel only says that the ranking could not be loaded; the cause is kept here.
+        noteFailure('daily.rankings', error);
+        setSettled({ promise, ok: false });
+      },
     );
     return () => {
       live = false;

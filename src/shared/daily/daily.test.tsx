@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { createTestPlatform, platformProvider } from '@/core/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
+import { clearDiagnostics, diagnosticsOf } from '@/core/diagnostics';
 import { atom, createStore, Provider, providerFamily, type Atom, type Store } from '@/core/state';
 import { AppTheme, setHighContrastResults, ThemeRoot, toCss } from '@/core/theme';
 import { DailyRankingPeriod, dailyRankingsProvider } from '@/services/game/api';
@@ -180,14 +181,16 @@ describe('DailyRankingsPanel', () => {
     expect(screen.queryAllByTestId('ranking-me')).toHaveLength(lines.some((l) => l === '• • •') ? 1 : 0);
   });
 
-  it.each<[string, (f: ReturnType<typeof fakeRankings>) => Promise<void>, string]>([
-    ['no server', (f) => f.answer('day', null), RankingTexts.needsServer],
-    ['a failure', (f) => f.fail('day'), RankingTexts.failed],
-  ])('says so for %s', async (_name, settle, note) => {
+  it.each<[string, (f: ReturnType<typeof fakeRankings>) => Promise<void>, string, string[]]>([
+    ['no server', (f) => f.answer('day', null), RankingTexts.needsServer, []],
+    ['a failure', (f) => f.fail('day'), RankingTexts.failed, ['TypeError: bug']],
+  ])('says so for %s, and keeps the cause of a failure', async (_name, settle, note, traces) => {
+    clearDiagnostics();
     show();
     await settle(fake);
     expect(screen.getByTestId('ranking-note')).toHaveTextContent(note);
     expect(screen.queryByTestId('ranking-loading')).not.toBeInTheDocument();
+    expect(diagnosticsOf('daily.rankings').map((e) => e.message)).toEqual(traces);
   });
 
   it('loads the week on its tab, and asks for the day again on coming back', async () => {

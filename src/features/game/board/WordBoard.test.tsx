@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHighContrastResults, toCss, gold, withOpacity, type TileResult } from '@/core/theme';
 import { fakeReducedMotion } from '@/core/theme/testing';
-import { boardMetrics } from './boardLayout';
+import { boardMetrics, columnHeightAt, placeColumn, READABLE_TILE, type KeepClear } from './boardLayout';
+import { BoardArea } from './BoardArea';
 import { WordBoard } from './WordBoard';
 import { boardOf, results } from './testBoards';
 
@@ -250,3 +251,45 @@ describe('boardMetrics', () => {
     expect(m.scale).toBeCloseTo(60 / 102, 6);
   });
 });
+
+describe('placeColumn', () => {
+  // 224 px wide, a 5 × 6 board has 40-px tiles wherever the height allows: a column 270 high.
+  const top = (px: number): KeepClear => ({ edge: 'top', px });
+  const bottom = (px: number): KeepClear => ({ edge: 'bottom', px });
+
+  it.each<[string, number, KeepClear | null, number, number]>([
+    // case, board height, band -> scale, shift
+    ['no band', 270, null, 1, 0],
+    ['a band the free space beside the centred column holds', 390, top(60), 1, 0],
+    ['a band that only moving the column clears, at the top', 370, top(60), 1, 10],
+    ['the same at the bottom', 370, bottom(60), 1, -10],
+    ['a band that needs the column shrunk', 270, top(60), 210 / 270, 30],
+  ])('%s', (_case, height, band, scale, shift) => {
+    const m = boardMetrics(224, height, 5, 6);
+    const place = placeColumn(height, m, 6, band);
+    expect(place.scale).toBeCloseTo(scale, 6);
+    expect(place.shiftY).toBeCloseTo(shift, 6);
+    // The drawn column stays inside the board and out of the band.
+    const drawn = m.columnHeight * place.scale;
+    const first = (height - drawn) / 2 + place.shiftY;
+    const [from, to] = band?.edge === 'top' ? [band.px, height] : [0, height - (band?.px ?? 0)];
+    expect(first).toBeGreaterThanOrEqual(from - 1e-9);
+    expect(first + drawn).toBeLessThanOrEqual(to + 1e-9);
+  });
+
+  it('grows a board without a height of its own, and gives up a band that leaves no room for 12-px tiles', () => {
+    expect(placeColumn(null, boardMetrics(224, null, 5, 6), 6, bottom(60))).toEqual({ scale: 1, shiftY: -30 });
+    expect(placeColumn(120, boardMetrics(224, 120, 5, 6), 6, top(60))).toEqual({ scale: 1, shiftY: 0 });
+  });
+});
+
+describe('BoardArea', () => {
+  it.each([
+    ['a board being played', boardOf({ guesses: ['KİTAP'], guessResults: [results('caaaa')] }), ''],
+    ['a finished board', boardOf({ guesses: ['KALEM'], guessResults: [results('ccccc')] }), `${columnHeightAt(READABLE_TILE, 6) + 8}px`],
+  ])('asks the page for readable tiles only for %s', (_case, board, minHeight) => {
+    render(<BoardArea board={board} />);
+    expect(screen.getByTestId('board-area').style.minHeight).toBe(minHeight);
+  });
+});
+

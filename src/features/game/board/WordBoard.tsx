@@ -1,12 +1,18 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { Curves, motionMs, useReducedMotion } from '@/core/theme';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
-import { boardLabel, boardMetrics, shownRows } from './boardLayout';
+import { boardLabel, boardMetrics, placeColumn, shownRows, type KeepClear } from './boardLayout';
 import { BoardRow } from './BoardRow';
 import styles from './board.module.css';
 
 export interface WordBoardProps {
   board: GamePrototypeState;
+  /** A band the rows make way for while it shows: the guess warning over the board. */
+  keepClear?: KeepClear | null;
 }
+
+/** How long the rows take to make way for the warning, and to come back. */
+const MAKE_WAY_MS = 200;
 
 interface Space {
   width: number;
@@ -29,8 +35,9 @@ function measured(prev: Space, el: HTMLElement, growsWithContent: boolean): Spac
  * The letter grid of a match: a pure view of the board model, holding only animation state in
  * its rows and tiles. It fills the space its parent gives it and sizes the tiles to fit.
  */
-export function WordBoard({ board }: WordBoardProps) {
+export function WordBoard({ board, keepClear = null }: WordBoardProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const reduced = useReducedMotion();
   const [space, setSpace] = useState<Space>(FALLBACK_SPACE);
 
   useLayoutEffect(() => {
@@ -50,13 +57,20 @@ export function WordBoard({ board }: WordBoardProps) {
 
   const rows = shownRows(board);
   const m = boardMetrics(space.width, space.height, board.wordLength, board.boardRows);
+  const place = placeColumn(space.height, m, board.boardRows, keepClear);
   // Without a height from the parent the board takes the column's height itself.
-  const minHeight = space !== FALLBACK_SPACE && space.height === null ? m.columnHeight * m.scale : undefined;
+  const minHeight =
+    space !== FALLBACK_SPACE && space.height === null ? m.columnHeight * m.scale + (keepClear?.px ?? 0) : undefined;
+  const moved = place.scale < 1 || place.shiftY !== 0;
   return (
     <div ref={ref} className={styles.board} style={{ minHeight }} role="img" aria-label={boardLabel(board)} data-testid="board">
       <div
         className={styles.column}
-        style={{ gap: m.gap, transform: m.scale < 1 ? `scale(${m.scale})` : undefined }}
+        style={{
+          gap: m.gap,
+          transform: moved ? `translateY(${place.shiftY}px) scale(${place.scale})` : undefined,
+          transition: `transform ${motionMs(MAKE_WAY_MS, reduced)}ms ${Curves.easeOutCubic.css}`,
+        }}
         aria-hidden="true"
       >
         {rows.map((row, i) => (

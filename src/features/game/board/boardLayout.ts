@@ -34,6 +34,52 @@ export function boardMetrics(width: number, height: number | null, wordLength: n
   return { tileSize, gap, scale: Math.min(1, scaleX, scaleY), columnWidth, columnHeight };
 }
 
+/**
+ * The smallest tile edge a finished board keeps. Beside the answer card on a short phone the
+ * board would otherwise be squeezed to specks; the page scrolls instead.
+ */
+export const READABLE_TILE = 24;
+
+/** Height of a column of `rows` rows of `tile`-px tiles with the board's gaps. */
+export function columnHeightAt(tile: number, rows: number): number {
+  const gap = rows < 9 ? 6 : 4;
+  return tile * rows + gap * (rows - 1);
+}
+
+/** A band along one edge of the board that the rows keep clear of (the guess warning). */
+export interface KeepClear {
+  readonly edge: 'top' | 'bottom';
+  readonly px: number;
+}
+
+/** How the column is drawn: scaled about its centre, then moved down (or up, when negative). */
+export interface ColumnPlacement {
+  readonly scale: number;
+  readonly shiftY: number;
+}
+
+/**
+ * Where the column goes so that its rows stay out of `clear`. The column stays centred while the
+ * free space beside it already holds the band; then it moves away from the band as far as the
+ * free space allows; only when that is not enough is it shrunk into what the band leaves. A board
+ * without a height of its own (null) grows by the band instead. A band that would leave less
+ * than the smallest tiles is given up: the rows then stay where they are.
+ */
+export function placeColumn(height: number | null, m: BoardMetrics, rows: number, clear: KeepClear | null): ColumnPlacement {
+  const still = { scale: m.scale, shiftY: 0 };
+  if (clear === null || clear.px <= 0) return still;
+  const away = clear.edge === 'top' ? 1 : -1;
+  if (height === null) return { scale: m.scale, shiftY: (away * clear.px) / 2 };
+  const drawn = m.columnHeight * m.scale;
+  const free = height - drawn;
+  if (free / 2 >= clear.px) return still;
+  if (free >= clear.px) return { scale: m.scale, shiftY: away * (clear.px - free / 2) };
+  const room = height - clear.px;
+  if (room < columnHeightAt(MIN_TILE, rows)) return still;
+  // Shrunk to fill the room exactly, the column's centre sits half the band away from the middle.
+  return { scale: room / m.columnHeight, shiftY: (away * clear.px) / 2 };
+}
+
 /** One shown row as the board's views need it. */
 export interface ShownRow {
   text: string;

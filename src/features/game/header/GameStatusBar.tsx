@@ -12,6 +12,8 @@ export interface GameStatusBarProps {
   board: GamePrototypeState;
   onLength: (length: number) => void;
   canChangeLength: boolean;
+  /** The chips stay in place but take no taps (a request of the match is on its way). */
+  lengthLocked?: boolean;
   difficultyLabel?: string | null;
   roundLabel?: string | null;
   /** The match timer pill, for a match with a deadline. */
@@ -53,7 +55,7 @@ function Pill({ text, highlighted = false, testId }: { text: string; highlighted
   );
 }
 
-function LengthChip({ length, selected, onTap }: { length: number; selected: boolean; onTap: () => void }) {
+function LengthChip({ length, selected, locked, onTap }: { length: number; selected: boolean; locked: boolean; onTap: () => void }) {
   const p = usePalette();
   const reduced = useReducedMotion();
   return (
@@ -63,6 +65,7 @@ function LengthChip({ length, selected, onTap }: { length: number; selected: boo
       aria-label={`${length} harf`}
       aria-pressed={selected}
       data-testid={`length-${length}`}
+      disabled={locked}
       onClick={onTap}
     >
       <span
@@ -119,6 +122,7 @@ export function GameStatusBar({
   board,
   onLength,
   canChangeLength,
+  lengthLocked = false,
   difficultyLabel,
   roundLabel,
   timer,
@@ -152,7 +156,7 @@ export function GameStatusBar({
       {canChangeLength && tall && (
         <div className={styles.chips}>
           {WORD_LENGTHS.map((n) => (
-            <LengthChip key={n} length={n} selected={n === board.wordLength} onTap={() => onLength(n)} />
+            <LengthChip key={n} length={n} selected={n === board.wordLength} locked={lengthLocked} onTap={() => onLength(n)} />
           ))}
         </div>
       )}

@@ -122,7 +122,8 @@ export function HowToPlayDialog({ wordLength, maxGuesses, section, onClose }: Ho
           <Icon src={closeIcon} size={24} />
         </button>
       </div>
-      <div className={styles.body}>
+      {/* A keyboard reaches text that a pointer would scroll to only through a stop of its own. */}
+      <div className={styles.body} tabIndex={0} role="region" aria-label="Kurallar">
         {section != null && (
           <>
             <SectionRules section={section} />

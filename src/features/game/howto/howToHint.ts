@@ -1,7 +1,7 @@
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
+import { PreferenceKeys, readPreference, writePreference } from '@/core/platform/storedKeys';
+import { noteFailure } from '@/core/diagnostics';
 import { atom, notifierAtom } from '@/core/state';
-
-const hintSeenKey = 'howto_hint_seen';
 
 /**
  * Whether the player has opened the rules once; while false, the home profile card points at
@@ -9,7 +9,7 @@ const hintSeenKey = 'howto_hint_seen';
  * store instance reads it again.
  */
 export const howToHintSeenProvider = notifierAtom<boolean>(
-  (get) => get(sharedPreferencesProvider)?.getBool(hintSeenKey) ?? false,
+  (get) => readPreference(get(sharedPreferencesProvider), PreferenceKeys.howToHintSeen) ?? false,
 );
 
 export const HowToHintNotifier = {
@@ -23,9 +23,10 @@ export const HowToHintNotifier = {
     const prefs = get(sharedPreferencesProvider);
     if (prefs === null) return;
     try {
-      await prefs.setBool(hintSeenKey, true);
-    } catch {
+      await writePreference(prefs, PreferenceKeys.howToHintSeen, true);
+    } catch (error) {
       // Hidden for this run all the same.
+      noteFailure('howto.hint', error);
     }
   }),
 } as const;

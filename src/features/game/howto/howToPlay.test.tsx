@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearDiagnostics, diagnosticsOf } from '@/core/diagnostics';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/platform';
 import { createStore, Provider, type Store } from '@/core/state';
 import { AppTheme, setHighContrastResults, ThemeRoot } from '@/core/theme';
@@ -113,6 +114,16 @@ describe('HowToPlayDialog', () => {
     expect(within(dialog).getByTestId('help-section-solo')).toHaveStyle({ background: tint });
   });
 
+  it('lets the keyboard reach the scrolling rules after the close button', async () => {
+    const user = userEvent.setup();
+    const { dialog } = await open({ section: 'vs' });
+    const rules = within(dialog).getByRole('region', { name: 'Kurallar' });
+    expect(rules).toContainElement(within(dialog).getByTestId('help-section-vs'));
+    screen.getByTestId('how-to-play-close').focus();
+    await user.tab();
+    expect(rules).toHaveFocus();
+  });
+
   it.each([
     ['its close button', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('how-to-play-close'))],
     ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
@@ -163,6 +174,13 @@ describe('howToHintSeenProvider', () => {
     expect(store.get(howToHintSeenProvider)).toBe(false);
     await expect(store.set(HowToHintNotifier.markSeen)).resolves.toBeUndefined();
     expect(store.get(howToHintSeenProvider)).toBe(true);
+  });
+
+  it('leaves a trace of a write that failed', async () => {
+    clearDiagnostics();
+    const store = storeWith(Object.assign(new MemoryPreferences(), { failWrites: true }));
+    await store.set(HowToHintNotifier.markSeen);
+    expect(diagnosticsOf('howto').map((e) => e.area)).toEqual(['howto.hint']);
   });
 
   it('reads a new preferences store anew', () => {

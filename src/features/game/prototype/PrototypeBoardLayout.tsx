@@ -9,12 +9,11 @@ import { adSlotShown, currentAdsConfigProvider } from '@/services/ads/adsConfig'
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
 import { GameRoundButton, useScreenHeight, type MatchClock } from '@/shared/widgets/game';
 import { useOverlays } from '@/shared/widgets';
-import { WordBoard } from '../board';
+import { BoardArea } from '../board';
 import { GameStatusBar } from '../header/GameStatusBar';
 import { showHowToPlay } from '../howto/HowToPlayDialog';
 import { GameKeyboard } from '../keyboard';
-import { helpSectionOf } from '../screen/GameBody';
-import { GuessWarningBanner } from '../screen/GuessWarningBanner';
+import { helpSectionOf } from '../screen/kinds';
 import { useMatchPieces } from '../screen/matchPieces';
 import screenStyles from '../screen/screen.module.css';
 import { MatchTimerPill } from '../timer/MatchTimerPill';
@@ -67,7 +66,6 @@ export function PrototypeBoardLayout({
   const difficulty = GameMode.difficulty(args.mode);
   const help = () =>
     void showHowToPlay(overlays, { wordLength: board.wordLength, maxGuesses: board.maxGuesses, section: helpSectionOf(args) });
-  const rowsOnView = board.guesses.length - board.firstShown;
 
   return (
     <>
@@ -87,14 +85,7 @@ export function PrototypeBoardLayout({
           scrolledLabel={scrolledLabel}
         />
         {reveal}
-        <div className={screenStyles.boardArea}>
-          <WordBoard board={board} />
-          <div
-            className={`${screenStyles.warning} ${rowsOnView >= board.boardRows / 2 ? screenStyles.warningTop : screenStyles.warningBottom}`}
-          >
-            <GuessWarningBanner rejection={board.rejection} token={board.rejectionToken} />
-          </div>
-        </div>
+        <BoardArea board={board} />
         <GameKeyboard
           board={board}
           onLetter={onLetter}

@@ -21,10 +21,6 @@ import { RoundResultsPanel } from './RoundResultsPanel';
 
 const noEngine = () => {};
 
-function isHardRun(args: GameScreenArgs): boolean {
-  return args.mode === 'hard' && args.match === null;
-}
-
 interface BodyProps {
   args: GameScreenArgs;
   controller: GameScreenController;
@@ -106,7 +102,7 @@ function SingleBoardBody({ args, controller, clock }: BodyProps) {
   const backspace = useSetAtom(GamePrototypeNotifier.backspace);
   const enter = useSetAtom(GamePrototypeNotifier.enter);
   const setWordLength = useSetAtom(GamePrototypeNotifier.setWordLength);
-  const solo = args.match === null && args.mode !== 'daily';
+  const solo = controller.kind.name === 'solo';
 
   let reveal = null;
   if (board.isFinished) {
@@ -148,11 +144,11 @@ export function PrototypeGameScreen(args: GameScreenArgs) {
   const pieces = useMatchPieces();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const key = useMemo(() => ServerGameKey.forRoute(mode, minutes, match), [mode, minutes, match]);
-  const hardRun = isHardRun(args);
 
   const deps: GameScreenDeps = { args, key, flow, renewEngine: noEngine, rerender, pieces };
   const [controller] = useState(() => new GameScreenController(deps));
   controller.update(deps);
+  const hardRun = controller.kind.name === 'hardRun';
   const [clock] = useState(() => (minutes === null ? null : MatchClock.forPrototype(minutes)));
 
   useEffect(() => {
@@ -166,7 +162,7 @@ export function PrototypeGameScreen(args: GameScreenArgs) {
       hardRunPrototypeProvider.notifier(store).startOrResume();
       return;
     }
-    const daily = mode === 'daily' ? store.get(currentDailyProvider)?.currentWordLength : null;
+    const daily = controller.kind.name === 'daily' ? store.get(currentDailyProvider)?.currentWordLength : null;
     const wanted = match !== null ? length : (daily ?? null);
     if (wanted !== null) store.set(GamePrototypeNotifier.setWordLength, wanted);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a page's arguments never change

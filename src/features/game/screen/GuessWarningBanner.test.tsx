@@ -44,4 +44,20 @@ describe('GuessWarningBanner', () => {
     show(null, 3);
     expect(screen.queryByTestId('guess-warning-text')).not.toBeInTheDocument();
   });
+
+  it.each<[string, GuessRejection | null, number]>([
+    ['an accepted guess (the rejection cleared, the token kept)', null, 1],
+    ['a token change without a rejection', null, 2],
+    ['a rebuild with the same refusal', 'notInWordList', 1],
+  ])('hides 4 s after the refusal whatever comes meanwhile: %s', (_case, rejection, token) => {
+    const { show } = setUp();
+    show('notInWordList', 1);
+    act(() => vi.advanceTimersByTime(1000));
+    show(rejection, token);
+    expect(screen.getByTestId('guess-warning-text')).toHaveTextContent('Bu kelime listemizde yok.');
+    act(() => vi.advanceTimersByTime(WARNING_SHOWN_MS - 1001));
+    expect(screen.getByTestId('guess-warning-text')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('guess-warning-text')).not.toBeInTheDocument();
+  });
 });

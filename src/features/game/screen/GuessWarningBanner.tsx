@@ -21,20 +21,33 @@ export function GuessWarningBanner({ rejection, token }: { rejection: GuessRejec
   const picker = useAtomValue(guessWarningPickerProvider);
   const [shown, setShown] = useState<Shown | null>(null);
   const seen = useRef(token);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     if (token === seen.current) return;
     seen.current = token;
     if (rejection === null) return;
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     // The message is drawn here, once per refusal: a draw during render would run twice in
     // development and could repeat the message shown before.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setShown({ rejection, text: picker.pick(rejection) });
-    const timer = setTimeout(() => setShown(null), WARNING_SHOWN_MS);
-    return () => clearTimeout(timer);
+    // The timer is the banner's, not this effect's: the board changes again while the message
+    // shows (an accepted guess, a finished match), and none of that may keep the message up.
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setShown(null);
+    }, WARNING_SHOWN_MS);
     // A new picker (the pools arriving) is no new refusal.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token, rejection]);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
 
   // The live region stays in place, so a screen reader hears each new message.
   return (

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { letters } from '@/core/text/turkish';
 import { AppRoutes } from '@/core/routing';
 import { matchInProgressProvider } from '@/services/ads/matchInProgress';
+import { serverClientProvider } from '@/core/server/serverClient';
 import { matchApiProvider } from '@/services/game/api';
 import { GameSettingsNotifier } from '@/services/settings/gameSettings';
 import { vsMyTurnProvider, vsRaceOverProvider } from '@/services/vs/vsFlags';
@@ -133,6 +134,37 @@ describe('a solo match on the game page', { timeout: 20_000 }, () => {
     expect(new Set((await guessPaths()).map((r) => r.path)).size).toBe(2);
   });
 
+  it('locks the length chips while the guess that creates the match is on its way', async () => {
+    const a = open('/game/normal');
+    await gamePage();
+    await settled();
+    const client = a.store.get(serverClientProvider);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    const held = client.interceptors.request.use(async (config) => {
+      if (config.method?.toUpperCase() === 'POST' && config.url === '/matches/solo') {
+        reached();
+        await gate;
+      }
+      return config;
+    });
+    try {
+      await keyboard.type('KALEM');
+      await keyboard.enter();
+      await arrived;
+      expect(screen.getByTestId('length-6')).toBeDisabled();
+      fireEvent.click(screen.getByTestId('length-6'));
+      expect(a.store.get(serverGameProvider(SOLO)).board).toMatchObject({ wordLength: 5, current: 'KALEM' });
+    } finally {
+      client.interceptors.request.eject(held);
+      release();
+    }
+    await settled();
+    expect(a.store.get(serverGameProvider(SOLO)).board.guesses).toEqual(['KALEM']);
+  });
+
   it('keeps the typed row through a failed guess and sends it again on enter', async () => {
     await hideNextWord('KALEM');
     const a = open('/game/normal');
@@ -228,15 +260,50 @@ describe('leaving the game page', { timeout: 20_000 }, () => {
   });
 });
 
-describe('a match id the server cannot serve', () => {
-  it.each([
-    ['not a UUID', 'abc'],
-    ['an unknown match', '3f2b8c1e-9a4d-4e7f-b1c2-0d9e8f7a6b5c'],
-  ])('shows the problem line with YENİLE for %s', async (_name, id) => {
+describe('a match id the server cannot serve', { timeout: 20_000 }, () => {
+  it.each([['not a UUID', 'abc']])('shows the problem line with YENİLE for %s', async (_name, id) => {
     open(`/game/normal?match=${id}`);
     expect(await screen.findByTestId('server-game-problem')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'YENİLE' })).toBeEnabled();
     expect(screen.queryByTestId('answer-reveal')).not.toBeInTheDocument();
+  });
+
+  it('says that a match the server no longer knows is gone, and leads home instead of retrying', async () => {
+    const a = open('/');
+    await screen.findByTestId('home-screen');
+    act(() => void a.router.navigator.push('/game/normal?match=3f2b8c1e-9a4d-4e7f-b1c2-0d9e8f7a6b5c'));
+    const gone = await screen.findByTestId('match-gone', {}, { timeout: 15_000 });
+    expect(gone).toHaveTextContent(/^Bu maç artık yok/);
+    expect(screen.queryByRole('button', { name: 'YENİLE' })).not.toBeInTheDocument();
+    expect(screen.queryByTestId('server-game-problem')).not.toBeInTheDocument();
+
+    await userEvent.setup().click(within(gone).getByRole('button', { name: 'ANA SAYFA' }));
+    await waitFor(() => expect(screen.queryByTestId('game-screen')).not.toBeInTheDocument());
+    expect(screen.getByTestId('home-screen')).toBeVisible();
+  });
+
+  it('starts a fresh solo game when the server has forgotten the one being played', async () => {
+    await hideNextWord('KALEM');
+    const a = open('/game/normal');
+    await gamePage();
+    await settled();
+    await keyboard.type('KİTAP');
+    await keyboard.enter();
+    await settled();
+    const id = a.store.get(serverGameProvider(SOLO)).header?.matchId ?? '';
+    // As after a restart of the server: the match is unknown, and no solo match is running.
+    await server.control.override({ method: 'POST', path: `/matches/${id}/guess`, status: 404, body: { error: { code: 'MATCH_NOT_FOUND' } } });
+    await server.control.override({ method: 'GET', path: '/matches/active', status: 200, body: { matchId: null } });
+
+    await keyboard.type('KALEM');
+    await keyboard.enter();
+    const gone = await screen.findByTestId('match-gone');
+    await userEvent.setup().click(within(gone).getByRole('button', { name: 'YENİ OYUN' }));
+    await waitFor(() => expect(screen.queryByTestId('match-gone')).not.toBeInTheDocument());
+    await settled();
+    expect(a.store.get(serverGameProvider(SOLO))).toMatchObject({ header: null, gone: false, problem: null });
+    expect(rowText(0)).toBe('');
+    expect(screen.getByTestId('length-6')).toBeEnabled();
   });
 });
 
@@ -295,6 +362,22 @@ describe('a VS match on the game page', { timeout: 20_000 }, () => {
     expect(a.store.get(matchInProgressProvider)).toBe(false);
     const forfeits = (await server.control.requests()).filter((r) => r.method === 'POST' && r.path === `/vs/matches/${id}/forfeit`);
     expect(forfeits).toHaveLength(1);
+  });
+
+  it('plays the next VS match with flags of its own, none carried from the match before', async () => {
+    const { a } = await openVs();
+    act(() => {
+      a.store.set(vsMyTurnProvider, false);
+      a.store.set(vsRaceOverProvider, true);
+    });
+    expect(screen.getByTestId('vs-keyboard-lock')).toHaveAttribute('data-locked', 'true');
+
+    const { header } = await a.store.get(matchApiProvider).createSolo('normal', null, 5);
+    act(() => void a.router.navigator.replace(AppRoutes.vsGameFor(header.matchId, 5)));
+    await waitFor(() => expect(screen.getByTestId('vs-keyboard-lock')).toHaveAttribute('data-locked', 'false'));
+    expect(a.store.get(vsRaceOverProvider)).toBe(false);
+    await userEvent.setup().click(screen.getByTestId('game-back'));
+    expect(await screen.findByTestId('vs-leave-warning')).toBeInTheDocument();
   });
 
   it('leaves a VS race that is over without asking', async () => {

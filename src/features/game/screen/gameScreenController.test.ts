@@ -23,23 +23,22 @@ function race(fields: Partial<RaceInfo>): RaceInfo {
   return { round: 1, lengths: [5, 6, 7, 8], nextMatchId: null, over: false, standings: [standing(5)], ...fields };
 }
 
-function setUp() {
-  const store = createStore();
+function setUp(store = createStore(), pageArgs: GameScreenArgs = args) {
   store.set(platformProvider, createTestPlatform());
   // No server: every read fails at once.
   store.set(serverBaseUrlProvider, 'http://127.0.0.1:9');
   const overlays = createOverlayController();
   const navigator: Navigator = { push: vi.fn(), replace: vi.fn(async () => {}), pop: vi.fn(), go: vi.fn(), canPop: () => true };
   const controller = new GameScreenController({
-    args,
-    key: ServerGameKey.forRoute(args.mode, args.minutes, args.match),
+    args: pageArgs,
+    key: ServerGameKey.forRoute(pageArgs.mode, pageArgs.minutes, pageArgs.match),
     flow: { mounted: () => true, navigator, overlays, store },
     renewEngine: () => {},
     rerender: () => {},
     pieces: { RacePodium: () => null } as unknown as MatchPieces,
   });
   const podiums = () => overlays.getState().entries.filter((e) => e.testId === 'race-podium-dialog').length;
-  return { controller, overlays, navigator, podiums };
+  return { controller, overlays, navigator, podiums, store };
 }
 
 describe('the room race on the game page', () => {
@@ -63,6 +62,16 @@ describe('the room race on the game page', () => {
     expect(podiums()).toBe(1);
     // The podium follows the latest poll while it is open.
     expect(controller.race.get()?.over).toBe(true);
+  });
+
+  it('keeps the race data of each word apart, and drops it with its page', () => {
+    const { controller, store } = setUp();
+    controller.onRace(race({ round: 2 }));
+    const next = setUp(store, { ...args, match: 'c0a8012e-0000-4000-8000-000000000002' }).controller;
+    expect(next.race.get()).toBeNull();
+    expect(controller.race.get()?.round).toBe(2);
+    controller.closed();
+    expect(controller.race.get()).toBeNull();
   });
 
   it.each([

@@ -1,52 +1,30 @@
+import { noteFailure } from '@/core/diagnostics';
+import { matchKindOf, type MatchKind } from '@/core/game/matchKind';
 import { AppRoutes, type GameScreenArgs } from '@/core/routing';
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
+import { PreferenceKeys, readPreference, writePreference } from '@/core/platform/storedKeys';
 import { invalidateAdGates, passAdGate } from '@/services/ads/adGates';
 import { matchInProgressProvider } from '@/services/ads/matchInProgress';
-import { matchApiProvider } from '@/services/game/api';
-import { meaningApiProvider } from '@/services/game/meaning';
 import { serverGameProvider, type ServerGameKey, type ServerGameNotifier, type ServerGameState } from '@/services/game/engine';
 import { currentDailyProvider, dailyStatusSourceProvider } from '@/services/game/models/dailySources';
 import type { RaceInfo } from '@/services/game/models/matchModels';
 import { GameMilestonesNotifier } from '@/services/progress/gameMilestones';
-import { checkBadgesAfterGame, maybeNudgeInvite, runDailyRoundInterstitial, runDueInterstitial, showReviewPrompt } from '@/services/progress/postGame';
-import {
-  currentProfileProvider,
-  ensureNameIfRequired,
-  maybeOfferProfileSetup,
-  nameRequiredNow,
-  ProfilePromptNotifier,
-  shouldOfferProfileSetup,
-  showSaveProfileSheet,
-} from '@/services/profile/profilePrompts';
-import { vsApiProvider } from '@/services/vs/vsApi';
-import { vsLastSecondsProvider, vsRaceOverProvider, vsRoundEndProvider } from '@/services/vs/vsFlags';
+import { runDueInterstitial } from '@/services/progress/postGame';
+import { vsLastSecondsProvider, vsRoundEndProvider } from '@/services/vs/vsFlags';
 import type { FlowContext } from '@/shared/flow';
 import { shareResult } from '../share/shareResult';
 import { shareInputOf } from '../share/shareResultText';
 import { showWordMeaning } from '../meaning/MeaningDialog';
-import { confirmGiveUpDialog, confirmVsLeaveDialog, showPodiumDialog } from './gameDialogs';
+import { confirmGiveUpDialog, type RaceSource } from './gameDialogs';
+import { recordOf, type KindActions, type MatchKindRecord } from './kinds';
 import type { MatchPieces } from './matchPieces';
-import { LastWordNotice } from './raceNotices';
+import { PageRace } from './pageRace';
+import { postGameStepsProvider, runPostGameChain } from './postGameChain';
+import { WordNotes } from './wordNotes';
 
-/** The pause before a prompt that follows a finished match, so the reveal is seen first. */
-export const PROMPT_PAUSE_MS = 1800;
+export { PROMPT_PAUSE_MS } from './postGameChain';
 
-export const MEANING_TIP_DONE_KEY = 'meaning_tip_done';
-
-/** The latest race data of a room race; the podium dialog follows it while open. */
-export class RaceBox {
-  private value: RaceInfo | null = null;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly get = () => this.value;
-  set(race: RaceInfo): void {
-    this.value = race;
-    for (const l of [...this.listeners]) l();
-  }
-}
+export const MEANING_TIP_DONE_KEY = PreferenceKeys.meaningTipDone.name;
 
 export interface GameScreenDeps {
   readonly args: GameScreenArgs;
@@ -64,22 +42,25 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * What the game screen does beyond showing the engine: its actions, the end of a match and the
  * steps after it. One per page, alive as long as the page; every step after a wait checks that
- * the page is still there.
+ * the page is still there. What differs by kind of match is asked of the kind's record.
  */
-export class GameScreenController {
+export class GameScreenController implements KindActions {
+  /** The page's kind of match; a page's arguments never change. */
+  readonly kind: MatchKind;
+  readonly record: MatchKindRecord;
   /** A match ended on this page and the between-games ad has not run since. */
   adDue = false;
   /** Leaving has begun: later actions and the prompts that check it stop. */
   leaving = false;
-  readonly race = new RaceBox();
-  private lastWordNoticeShown = false;
-  private podiumShown = false;
-  private readonly funLines = new Map<string, string>();
-  private readonly jokes = new Map<string, string | null>();
+  private readonly pageRace = new PageRace(() => ({ flow: this.flow, args: this.deps.args, Podium: this.deps.pieces.RacePodium }));
+  private readonly notes = new WordNotes(() => ({ store: this.store, mounted: () => this.mounted(), rerender: this.deps.rerender }));
   /** The last engine state the page took up, per engine (a fresh one after "YİNE"). */
   private readonly lastSeen = new WeakMap<object, ServerGameState>();
 
-  constructor(private deps: GameScreenDeps) {}
+  constructor(private deps: GameScreenDeps) {
+    this.kind = matchKindOf(deps.args);
+    this.record = recordOf(this.kind);
+  }
 
   seen(engineState: object): ServerGameState | undefined {
     return this.lastSeen.get(engineState);
@@ -105,16 +86,13 @@ export class GameScreenController {
     return this.deps.flow.mounted();
   }
 
-  private get isVs(): boolean {
-    return this.deps.args.vs && this.deps.args.match !== null;
-  }
-
   engine(): ServerGameNotifier {
     return serverGameProvider.notifier(this.store, this.deps.key);
   }
 
   /** The page's first microtask: a match runs from now on. */
   opened(): void {
+    this.record.opened?.(this.store, this.kind);
     queueMicrotask(() => {
       if (this.mounted()) this.store.set(matchInProgressProvider, true);
     });
@@ -127,30 +105,24 @@ export class GameScreenController {
    */
   closed(): void {
     if (!this.leaving) this.store.set(matchInProgressProvider, false);
+    this.record.closed?.(this.store, this.kind);
+    this.pageRace.dispose();
   }
 
   // ---- leaving and the next game
 
-  async leave(): Promise<void> {
+  /** The leave step of the page: its back buttons, "ANA SAYFA" of a finished day, the system back. */
+  readonly leave = async (): Promise<void> => {
     if (this.leaving) return;
-    const { args } = this.deps;
-    if (this.isVs && !this.store.get(vsRaceOverProvider)) {
-      const yes = await confirmVsLeaveDialog(this.flow.overlays);
-      if (yes !== true || !this.mounted() || this.leaving) return;
-      await this.store.get(vsApiProvider).forfeit(args.match ?? '');
-      if (!this.mounted()) return;
-    }
-    this.leaving = true;
-    this.store.set(matchInProgressProvider, false);
-    if (this.adDue) await this.betweenGamesAd();
-    if (!this.mounted()) return;
-    if (this.flow.navigator.canPop()) await this.flow.navigator.pop();
-    else await this.flow.navigator.go('/');
-  }
+    const asking = this.record.askBeforeLeaving({ kind: this.kind, flow: this.flow, leaving: () => this.leaving });
+    if (asking !== null && (!(await asking) || !this.mounted() || this.leaving)) return;
+    await this.goAway();
+  };
 
+  /** "YİNE", and a new game after a match the server lost: a fresh engine of the page's key. */
   async again(wordLength: number): Promise<void> {
     if (this.leaving) return;
-    if (this.adDue) await runDueInterstitial(this.flow);
+    if (this.adDue) await this.record.betweenGamesAd(this.flow);
     if (!this.mounted()) return;
     this.adDue = false;
     this.store.set(matchInProgressProvider, true);
@@ -174,28 +146,27 @@ export class GameScreenController {
 
   async nextRound(): Promise<void> {
     if (this.leaving) return;
-    if (this.adDue) await this.betweenGamesAd();
+    if (this.adDue) await this.record.betweenGamesAd(this.flow);
     if (!this.mounted()) return;
     this.adDue = false;
     this.store.set(matchInProgressProvider, true);
     await this.engine().nextRound();
   }
 
-  async nextRaceRound(race: RaceInfo): Promise<void> {
-    const { args } = this.deps;
-    let next = race.nextMatchId;
-    if (next === null && args.match !== null) {
-      try {
-        next = (await this.store.get(matchApiProvider).get(args.match)).header.race?.nextMatchId ?? null;
-      } catch {
-        next = null;
-      }
+  /**
+   * The way on from a match the server no longer knows: a fresh game of the same kind on this
+   * page, or, for a kind played by its id, home without the questions of leaving a live match.
+   */
+  async afterGone(wordLength: number): Promise<void> {
+    if (this.record.afterGone === 'home') {
+      if (!this.leaving) await this.goAway();
+      return;
     }
-    if (next === null || !this.mounted()) return;
-    const nextLength = race.lengths[race.round] ?? null;
-    await this.flow.navigator.replace(
-      AppRoutes.gameFor(args.mode, { minutes: args.minutes, roomMatchId: next, wordLength: nextLength }),
-    );
+    await this.again(wordLength);
+  }
+
+  async nextRaceRound(race: RaceInfo): Promise<void> {
+    await this.pageRace.nextRound(race);
   }
 
   /** "TEKRAR VS": past the VS ad gate, a new search with the last match's seconds. */
@@ -209,15 +180,13 @@ export class GameScreenController {
     this.store.get(vsRoundEndProvider)?.decide(goOn);
   }
 
-  private async betweenGamesAd(): Promise<void> {
-    if (this.deps.args.mode === 'daily') {
-      const daily = this.store.get(currentDailyProvider);
-      if (daily === null) return;
-      const finished = daily.rounds.filter((r) => r.state === 'solved' || r.state === 'failed').length;
-      await runDailyRoundInterstitial(this.flow, finished);
-      return;
-    }
-    await runDueInterstitial(this.flow);
+  private async goAway(): Promise<void> {
+    this.leaving = true;
+    this.store.set(matchInProgressProvider, false);
+    if (this.adDue) await this.record.betweenGamesAd(this.flow);
+    if (!this.mounted()) return;
+    if (this.flow.navigator.canPop()) await this.flow.navigator.pop();
+    else await this.flow.navigator.go('/');
   }
 
   // ---- buttons of the running and the finished match
@@ -234,8 +203,9 @@ export class GameScreenController {
 
   meaningTipDue(): boolean {
     try {
-      return this.store.get(sharedPreferencesProvider)?.getBool(MEANING_TIP_DONE_KEY) !== true;
-    } catch {
+      return readPreference(this.store.get(sharedPreferencesProvider), PreferenceKeys.meaningTipDone) !== true;
+    } catch (error) {
+      noteFailure('game.meaningTip', error);
       return true;
     }
   }
@@ -245,9 +215,10 @@ export class GameScreenController {
       const prefs = this.store.get(sharedPreferencesProvider);
       if (prefs !== null) {
         try {
-          await prefs.setBool(MEANING_TIP_DONE_KEY, true);
-        } catch {
+          await writePreference(prefs, PreferenceKeys.meaningTipDone, true);
+        } catch (error) {
           // The tip shows again next time; nothing else depends on it.
+          noteFailure('game.meaningTip', error);
         }
       }
       if (!this.mounted()) return;
@@ -258,52 +229,22 @@ export class GameScreenController {
 
   /** The line above the answer: the word's joke, else for a lost match its fun line. */
   noteLine(matchId: string, target: string, solved: boolean, pickFunLine: () => string): string | null {
-    this.askWordJoke(matchId, target);
-    const joke = this.jokes.get(matchId);
-    if (joke) return joke;
-    if (solved) return null;
-    let line = this.funLines.get(matchId);
-    if (line === undefined) {
-      line = pickFunLine();
-      this.funLines.set(matchId, line);
-    }
-    return line;
-  }
-
-  private askWordJoke(matchId: string, target: string): void {
-    if (this.jokes.has(matchId)) return;
-    this.jokes.set(matchId, null);
-    void (async () => {
-      try {
-        const meaning = await this.store.get(meaningApiProvider).meaning(target);
-        const joke = meaning?.joke ?? null;
-        if (joke === null || joke.trim() === '' || !this.mounted()) return;
-        this.jokes.set(matchId, joke);
-        this.deps.rerender();
-      } catch {
-        // No joke: the fun line stays.
-      }
-    })();
+    return this.notes.line(matchId, target, solved, pickFunLine);
   }
 
   // ---- the room race
 
+  /** The latest race data of the page's word; the podium dialog follows it while open. */
+  get race(): RaceSource {
+    return this.pageRace;
+  }
+
   onRace(race: RaceInfo): void {
-    this.race.set(race);
-    const me = race.standings.find((s) => s.isYou) ?? null;
-    if (!this.lastWordNoticeShown && race.round >= race.lengths.length && me !== null && me.currentLength !== null) {
-      this.lastWordNoticeShown = true;
-      this.flow.overlays.hideCurrentSnackBar();
-      this.flow.overlays.showSnackBar(LastWordNotice.text, { testId: LastWordNotice.testId, durationMs: 4000 });
-    }
-    if (!this.podiumShown && me !== null && me.currentLength === null) {
-      this.podiumShown = true;
-      void this.showPodium();
-    }
+    this.pageRace.onRace(race);
   }
 
   async showPodium(): Promise<void> {
-    await showPodiumDialog(this.flow.overlays, this.race, this.deps.pieces.RacePodium);
+    await this.pageRace.showPodium();
   }
 
   // ---- the end of a match
@@ -314,35 +255,9 @@ export class GameScreenController {
     this.store.set(matchInProgressProvider, false);
     this.store.set(invalidateAdGates);
     const milestones = await this.store.set(GameMilestonesNotifier.gameCompleted, matchId);
-    if (!this.mounted() || this.isVs) return;
-    if (await checkBadgesAfterGame(this.flow, () => this.leaving)) return;
-    if (!this.mounted() || this.leaving) return;
-    const games = milestones.completedGames;
-    if (await maybeNudgeInvite(this.flow, games)) return;
-    if (!this.mounted() || this.leaving) return;
-
-    if (nameRequiredNow(this.store, games)) {
-      await sleep(PROMPT_PAUSE_MS);
-      if (this.mounted() && !this.leaving) await ensureNameIfRequired(this.flow, { completedGames: games });
-      return;
-    }
-    if (games > 1) await this.store.set(ProfilePromptNotifier.markFirstGameDone);
-    if (games > 1 && shouldOfferProfileSetup(this.store)) {
-      await sleep(PROMPT_PAUSE_MS);
-      if (this.mounted()) await maybeOfferProfileSetup(this.flow, true);
-      return;
-    }
-    if (milestones.reviewDue || milestones.linkDue) {
-      await sleep(PROMPT_PAUSE_MS);
-      if (!this.mounted() || this.leaving) return;
-      if (milestones.reviewDue) {
-        await showReviewPrompt(this.flow);
-        return;
-      }
-      const profile = this.store.get(currentProfileProvider);
-      if (profile === null || profile.isGuest) await showSaveProfileSheet(this.flow, { suggestion: true });
-      await this.store.set(GameMilestonesNotifier.linkHandled);
-    }
+    if (!this.mounted() || !this.record.postGamePrompts) return;
+    const ctx = { flow: this.flow, milestones, leaving: () => this.leaving, pause: sleep };
+    await runPostGameChain(ctx, this.store.get(postGameStepsProvider));
   }
 
   /** Reads the day's status again; a failed read changes nothing. */
@@ -351,4 +266,3 @@ export class GameScreenController {
     if (status !== null && this.mounted()) this.store.set(currentDailyProvider, status);
   }
 }
-

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { toCss, usePalette } from '@/core/theme';
 import type { Announcement } from '@/services/announcements';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
@@ -17,17 +16,6 @@ export interface AnnouncementCardProps {
 export function AnnouncementCard({ announcement, onClose }: AnnouncementCardProps) {
   const p = usePalette();
   const action = announcement.buttonText;
-
-  // A tap outside does not close the card, but going back does, with no choice made.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      onClose(null);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
 
   return (
     <div className={styles.card}>
@@ -58,6 +46,8 @@ export function AnnouncementCard({ announcement, onClose }: AnnouncementCardProp
 export function showAnnouncementCard(overlays: OverlayController, announcement: Announcement): Promise<AnnouncementChoice> {
   return overlays.showDialog<boolean>((close) => <AnnouncementCard announcement={announcement} onClose={close} />, {
     testId: 'announcement-card',
+    // A tap outside does not close the card, but going back does, with no choice made.
     dismissible: false,
+    closesOnBack: true,
   });
 }

@@ -26,7 +26,7 @@ function Tagline() {
   const p = usePalette();
   const tagline = useAtomValue(homeTaglineProvider);
   return (
-    <span className={styles.tagline} style={{ color: toCss(p.textMuted) }}>
+    <span className={styles.tagline} style={{ color: toCss(p.textMuted) }} data-testid="logo-tagline">
       {tagline ?? DEFAULT_TAGLINE}
     </span>
   );

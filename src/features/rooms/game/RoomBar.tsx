@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { noteFailure } from '@/core/diagnostics';
 import { glass, toCss, usePalette } from '@/core/theme';
 import { useStore } from '@/core/state';
 import { matchApiProvider } from '@/services/game/api';
@@ -37,8 +38,9 @@ export function RoomBar({ matchId, maxGuesses, onRace }: RoomBarProps) {
         setHeader(h);
         if (h.race !== null) race.current(h.race);
         done = h.matchStatus === 'ended' && (h.race === null || h.race.over);
-      } catch {
+      } catch (error) {
         // The next poll tries again.
+        noteFailure('rooms.roomBar', error);
       }
       if (!stopped && !done) timer = setTimeout(() => void poll(), ROOM_BAR_POLL_MS);
     };

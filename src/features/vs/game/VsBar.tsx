@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { glass, gold, toCss, usePalette } from '@/core/theme';
-import { useSetAtom } from '@/core/state';
+import { useStore } from '@/core/state';
 import type { ServerGameKey } from '@/services/game/engine';
-import { vsRaceOverProvider } from '@/services/vs/vsFlags';
+import { vsMatchFlagsProvider } from '@/services/vs/vsFlags';
 
 export interface VsBarProps {
   matchId: string;
@@ -16,10 +16,12 @@ export interface VsBarProps {
  */
 export function VsBar({ matchId }: VsBarProps) {
   const p = usePalette();
-  const setRaceOver = useSetAtom(vsRaceOverProvider);
+  const store = useStore();
   useEffect(() => {
-    setRaceOver(false);
-  }, [matchId, setRaceOver]);
+    // Until the first poll says otherwise, this match's race is not over.
+    const flags = vsMatchFlagsProvider(matchId);
+    store.set(flags, { ...store.get(flags), raceOver: false });
+  }, [matchId, store]);
   return (
     <div
       data-testid="vs-bar"

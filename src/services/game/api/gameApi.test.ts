@@ -278,11 +278,15 @@ describe('the game clients against the game routes', () => {
 
   it('redeems a paid hint once the server has confirmed its video, and extra guesses after the last row', async () => {
     const a = app();
+    await nextWord('KALEM');
     const first = (await a.match.createSolo('normal', null, 5)).header.matchId;
+    // A hint comes only after the first guess.
+    await a.match.guess(first, 'KİTAP', newGuessNonce());
     await a.match.hint(first);
     await rewardDelay(1);
     await nextWord('KALEM');
     const id = (await a.match.createSolo('normal', null, 5)).header.matchId;
+    await a.match.guess(id, 'KİTAP', newGuessNonce());
     // The free hint is spent: the next one needs a video.
     expect(await failureOf(a.match.hint(id))).toMatchObject({ code: 'REWARD_REQUIRED' });
     const rewardId = await a.match.startReward(id, 'hint');
@@ -292,7 +296,7 @@ describe('the game clients against the game routes', () => {
 
     await rewardDelay(0);
     let last = null;
-    for (const word of ['KİTAP', 'MASAL', 'BALIK', 'KAPAK', 'SOKAK', 'KAVUN']) last = await a.match.guess(id, word, newGuessNonce());
+    for (const word of ['MASAL', 'BALIK', 'KAPAK', 'SOKAK', 'KAVUN']) last = await a.match.guess(id, word, newGuessNonce());
     expect(last?.header).toMatchObject({ guessesRemaining: 0, extraGuessesOffer: true });
     const extra = await a.match.startReward(id, 'extra_guesses');
     expect((await a.match.extraGuesses(id, extra)).header.guessesRemaining).toBe(2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MatchState, type TileResult } from '../models/matchModels';
-import { boardFromServer } from './gamePrototypeState';
+import { boardFromServer } from './boardFromServer';
 
 type Wire = Record<string, unknown>;
 

@@ -1,9 +1,8 @@
+export { boardFromServer, type BoardFromServerOptions } from './boardFromServer';
 export {
   GamePrototypeState,
-  boardFromServer,
   guessRowsForLength,
   hardBoardRowsForLength,
-  type BoardFromServerOptions,
   type BoardHint,
   type GamePrototypeChanges,
   type GamePrototypeFields,

@@ -1,13 +1,10 @@
-export { ServerGameKey, type ServerGameKeyFields } from './serverGameKey';
+export { ServerGameKey, type EnginePlay, type ServerGameKeyFields } from './serverGameKey';
 export { ServerGameProblem, ServerGameState, type ServerGameChanges, type ServerGameFields } from './serverGameState';
-export {
-  REWARD_ATTEMPTS,
-  STRICT_NOTICE_PREFIX,
-  ServerGameNotifier,
-  firstStepOf,
-  serverGameTimingProvider,
-  type ServerGameTiming,
-} from './serverGameNotifier';
+export { ServerGameNotifier } from './serverGameNotifier';
+export { serverGameTimingProvider, type ServerGameTiming } from './engineRuntime';
+export { STRICT_NOTICE_PREFIX } from './guessPath';
+export { enginePlans, firstStepOf, type EnginePlan, type FirstStep } from './matchPlans';
+export { REWARD_ATTEMPTS } from './rewardRedemption';
 export {
   SERVER_GAME_KEEP_ALIVE_MS,
   serverGameProvider,

@@ -1,4 +1,8 @@
-import { GameMode } from '@/core/game/modes';
+import { matchKindOf, type MatchKind } from '@/core/game/matchKind';
+import { Difficulty, type GameMode } from '@/core/game/modes';
+
+/** The ways an engine comes by its match; see `ServerGameKey.plays`. */
+export type EnginePlay = 'solo' | 'soloUnresumed' | 'hardRun' | 'daily' | 'byId';
 
 export interface ServerGameKeyFields {
   /** The difficulty's wire string: "easy", "normal" or "hard"; "normal" for the daily. */
@@ -39,18 +43,28 @@ export class ServerGameKey implements ServerGameKeyFields {
   }
 
   /**
-   * The key of a game route: the mode's difficulty ("normal" for the daily), the minutes and match
-   * parameters, a hard run for the hard mode without a match id.
+   * The key of a kind of match: its difficulty ("normal" where it has none, as the daily), the
+   * match id of a kind played by its id, and the hard run's and the daily's flags.
    */
+  static forKind(kind: MatchKind, minutes: number | null): ServerGameKey {
+    switch (kind.name) {
+      case 'daily':
+        return new ServerGameKey({ difficulty: 'normal', minutes, daily: true });
+      case 'hardRun':
+        return new ServerGameKey({ difficulty: Difficulty.wire('hard'), minutes, hardRun: true });
+      case 'solo':
+        return new ServerGameKey({ difficulty: Difficulty.wire(kind.difficulty), minutes });
+      case 'room':
+      case 'vs':
+      case 'challenge':
+        return new ServerGameKey({ difficulty: Difficulty.wire(kind.difficulty ?? 'normal'), minutes, match: kind.matchId });
+    }
+  }
+
+  /** The key of a game route's mode, minutes and match parameters. */
   static forRoute(mode: GameMode, minutes: number | null, match: string | null): ServerGameKey {
-    const difficulty = GameMode.difficulty(mode) ?? 'normal';
-    return new ServerGameKey({
-      difficulty,
-      minutes,
-      match,
-      hardRun: mode === 'hard' && match === null,
-      daily: mode === 'daily',
-    });
+    // VS and challenge matches share the key of a room match: the engine plays each by its id.
+    return ServerGameKey.forKind(matchKindOf({ mode, match, vs: false, challenge: false }), minutes);
   }
 
   /** The fields in their fixed order as one text: equal keys, and only equal keys, share it. */
@@ -75,9 +89,21 @@ export class ServerGameKey implements ServerGameKeyFields {
     return h;
   }
 
+  /**
+   * How the engine comes by its match. Room, VS and challenge matches are all played by their id;
+   * a solo game of a difficulty that has none ("hard" without the run, which no route gives)
+   * waits for its first guess without looking for a running match.
+   */
+  get plays(): EnginePlay {
+    if (this.daily) return 'daily';
+    if (this.hardRun) return 'hardRun';
+    if (this.match !== null) return 'byId';
+    return this.difficulty === 'easy' || this.difficulty === 'normal' ? 'solo' : 'soloUnresumed';
+  }
+
   /** A solo game: no match id, not the hard run, not the daily. */
   get solo(): boolean {
-    return this.match === null && !this.hardRun && !this.daily;
+    return this.plays === 'solo' || this.plays === 'soloUnresumed';
   }
 
   toString(): string {

@@ -11,7 +11,8 @@ import { adServiceProvider } from '@/services/ads/adService';
 import { defaultGameSettings, gameSettingsProvider } from '@/services/settings/gameSettings';
 import { matchApiProvider } from '../api/matchApi';
 import { ServerGameKey } from './serverGameKey';
-import { serverGameTimingProvider, type ServerGameNotifier } from './serverGameNotifier';
+import { serverGameTimingProvider } from './engineRuntime';
+import type { ServerGameNotifier } from './serverGameNotifier';
 import { serverGameProvider } from './serverGameProvider';
 
 let server: TestServer;
@@ -198,6 +199,21 @@ describe('a solo game', () => {
     expect(engine.state.header?.target).toBe('KALEM');
     expect(engine.canGiveUp).toBe(false);
     expect(await gameCalls()).toContain('POST /matches/:id/give-up');
+  });
+
+  it('keeps the word length while the first guess, which creates the match, is on its way', async () => {
+    await hide('KALEM');
+    const store = startApp();
+    const engine = await open(store, solo);
+    const held = hold(store, 'request', (c) => isCall(c, 'POST', /^\/matches\/solo$/));
+    type(engine, 'KALEM');
+    const sent = engine.enter();
+    await held.arrived;
+    engine.setWordLength(6);
+    expect(engine.state.board).toMatchObject({ wordLength: 5, current: 'KALEM' });
+    held.release();
+    await sent;
+    expect(engine.state.board).toMatchObject({ wordLength: 5, guesses: ['KALEM'] });
   });
 
   it('refuses a row that cannot be a word before sending it', async () => {
@@ -512,6 +528,31 @@ describe('failures', () => {
     expect(await gameCalls()).toEqual([`GET /matches/:id`]);
   });
 
+  it('reloads the match, rather than filling in a turn, when a guess skips the turn of a lost answer', async () => {
+    const store = startApp();
+    const { engine, matchId } = await typedAfterOneGuess(store);
+    const client = store.get(serverClientProvider);
+    let dropped = false;
+    const id = client.interceptors.response.use((response) => {
+      if (!dropped && isCall(response.config, 'POST', /\/guess$/)) {
+        dropped = true;
+        throw new AxiosError('socket hang up', 'ECONNRESET', response.config);
+      }
+      return response;
+    });
+    await engine.enter();
+    client.interceptors.response.eject(id);
+    expect(engine.state.problem).toBe('unreachable');
+
+    // Another row: the server records it as the third turn, after the one whose answer was lost.
+    while (engine.state.board.current !== '') engine.backspace();
+    await play(engine, 'LAMBA');
+    expect(await serverGuesses(matchId)).toEqual(['SELAM', 'MELEK', 'LAMBA']);
+    expect(engine.state.board).toMatchObject({ guesses: ['SELAM', 'MELEK', 'LAMBA'], current: '' });
+    expect(engine.state).toMatchObject({ submitting: false, problem: null });
+    expect((await gameCalls()).slice(-2)).toEqual(['POST /matches/:id/guess', 'GET /matches/:id']);
+  });
+
   it('sends a row again with its nonce after a lost answer, so the server counts it once', async () => {
     const store = startApp();
     const { engine, matchId } = await typedAfterOneGuess(store);
@@ -533,6 +574,33 @@ describe('failures', () => {
     expect(engine.state.problem).toBeNull();
     expect(engine.state.board.guesses).toEqual(['SELAM', 'MELEK']);
     expect(await serverGuesses(matchId)).toEqual(['SELAM', 'MELEK']);
+  });
+});
+
+describe('a match the server no longer knows', () => {
+  const forgotten = { status: 404, body: { error: { code: 'MATCH_NOT_FOUND' } } };
+
+  it('is gone when loaded by its id, and stays gone through a reload', async () => {
+    const engine = await open(startApp(), new ServerGameKey({ difficulty: 'normal', match: '3f2b8c1e-9a4d-4e7f-b1c2-0d9e8f7a6b5c' }));
+    expect(engine.state).toMatchObject({ gone: true, problem: null, loading: false, header: null });
+    await engine.reload();
+    expect(engine.state).toMatchObject({ gone: true, problem: null });
+  });
+
+  it.each([
+    ['a guess', 'guess', (engine: ServerGameNotifier) => play(engine, 'MELEK')],
+    ['a hint', 'hint', (engine: ServerGameNotifier) => engine.takeHint()],
+    ['giving up', 'give-up', (engine: ServerGameNotifier) => engine.giveUp()],
+  ])('is gone once %s finds it forgotten', async (_name, action, run) => {
+    await hide('KALEM');
+    const store = startApp();
+    const engine = await open(store, solo);
+    await play(engine, 'SELAM');
+    const matchId = engine.state.header?.matchId ?? '';
+    await server.control.override({ method: 'POST', path: `/matches/${matchId}/${action}`, ...forgotten });
+    await server.control.override({ method: 'GET', path: `/matches/${matchId}`, ...forgotten });
+    await run(engine);
+    expect(engine.state).toMatchObject({ gone: true, problem: null, submitting: false });
   });
 });
 

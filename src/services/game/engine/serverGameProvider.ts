@@ -9,7 +9,8 @@ import {
   type Store,
 } from '@/core/state';
 import type { ServerGameKey } from './serverGameKey';
-import { ServerGameNotifier, type EngineLifetime } from './serverGameNotifier';
+import type { EngineLifetime } from './engineRuntime';
+import { ServerGameNotifier } from './serverGameNotifier';
 import type { ServerGameState } from './serverGameState';
 
 /**

@@ -45,6 +45,11 @@ export interface ServerGameFields {
   readonly run: HardRunStatus | null;
   readonly strictNotice: string | null;
   readonly strictToken: number;
+  /**
+   * The server no longer knows the match (it expired, or the server started afresh): no reload
+   * can bring it back, so the screen offers a new game in place of the problem's retry.
+   */
+  readonly gone: boolean;
 }
 
 /**
@@ -53,6 +58,7 @@ export interface ServerGameFields {
  */
 export interface ServerGameChanges {
   board?: GamePrototypeState;
+  gone?: boolean;
   header?: MatchHeader | null;
   loading?: boolean;
   problem?: () => ServerGameProblem | null;
@@ -72,6 +78,7 @@ export class ServerGameState implements ServerGameFields {
   readonly run: HardRunStatus | null;
   readonly strictNotice: string | null;
   readonly strictToken: number;
+  readonly gone: boolean;
 
   constructor(fields: ServerGameFields) {
     this.board = fields.board;
@@ -82,6 +89,7 @@ export class ServerGameState implements ServerGameFields {
     this.run = fields.run;
     this.strictNotice = fields.strictNotice;
     this.strictToken = fields.strictToken;
+    this.gone = fields.gone;
     Object.freeze(this);
   }
 
@@ -96,6 +104,7 @@ export class ServerGameState implements ServerGameFields {
       run: null,
       strictNotice: null,
       strictToken: 0,
+      gone: false,
     });
   }
 
@@ -109,6 +118,7 @@ export class ServerGameState implements ServerGameFields {
       run: changes.run === undefined ? this.run : changes.run,
       strictNotice: changes.strictNotice === undefined ? this.strictNotice : changes.strictNotice,
       strictToken: changes.strictToken ?? this.strictToken,
+      gone: changes.gone ?? this.gone,
     });
   }
 

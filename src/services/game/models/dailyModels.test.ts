@@ -173,3 +173,19 @@ describe('daily enums', () => {
     ]);
   });
 });
+
+describe('hostile daily answers', () => {
+  let deep: unknown = 1;
+  for (let i = 0; i < 100_000; i++) deep = { d: deep };
+
+  it.each<[string, () => unknown, string]>([
+    ['a deeply nested day state', () => DailyStatus.fromJson({ ...status, state: deep }), `invalid daily state: ${'{"d":'.repeat(6)}{…}${'}'.repeat(6)}`],
+    ['a deeply nested round state', () => DailyRound.fromJson({ ...round, state: deep }), `invalid round state: ${'{"d":'.repeat(6)}{…}${'}'.repeat(6)}`],
+    ['a deeply nested medal', () => DailyRound.fromJson({ ...round, medal: [deep] }), `invalid medal: [${'{"d":'.repeat(5)}{…}${'}'.repeat(5)}]`],
+    ['a lone surrogate as the medal', () => DailyMedal.fromWire('\uD83E'), 'invalid medal: \uD83E'],
+    ['a lone surrogate in the day', () => DailyStatus.fromJson({ ...status, challengeDate: '2024-05-0\uDC01' }), 'challengeDate must be YYYY-MM-DD'],
+    ['a leaderboard that is null', () => DailyLeaderboard.fromJson(null), 'leaderboard must be an object'],
+  ])('%s fails with the format error', (_, run, message) => {
+    expectFormatError(run, message);
+  });
+});

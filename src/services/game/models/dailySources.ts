@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { noteFailure } from '@/core/diagnostics';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom, notifierAtom } from '@/core/state';
@@ -19,19 +20,21 @@ export interface DailyLeaderboardSource {
  * same (it shows its own notice), so both become null; anything else is a fault of this side and
  * goes on.
  */
-async function read<T>(client: AxiosInstance, path: string, parse: (body: unknown) => T): Promise<T | null> {
+async function read<T>(client: AxiosInstance, path: string, parse: (body: unknown) => T, area: string): Promise<T | null> {
   let body: unknown;
   try {
     body = (await client.get<unknown>(path)).data;
   } catch (error) {
-    if (axios.isAxiosError(error)) return null;
-    throw error;
+    if (!axios.isAxiosError(error)) throw error;
+    noteFailure(area, error);
+    return null;
   }
   try {
     return parse(body);
   } catch (error) {
-    if (error instanceof FormatError) return null;
-    throw error;
+    if (!(error instanceof FormatError)) throw error;
+    noteFailure(area, error);
+    return null;
   }
 }
 
@@ -39,7 +42,7 @@ export class HttpDailyStatusSource implements DailyStatusSource {
   constructor(private readonly client: AxiosInstance) {}
 
   fetch(): Promise<DailyStatus | null> {
-    return read(this.client, '/daily', DailyStatus.fromJson);
+    return read(this.client, '/daily', DailyStatus.fromJson, 'daily.status');
   }
 }
 
@@ -47,7 +50,7 @@ export class HttpDailyLeaderboardSource implements DailyLeaderboardSource {
   constructor(private readonly client: AxiosInstance) {}
 
   fetch(): Promise<DailyLeaderboard | null> {
-    return read(this.client, '/daily/leaderboard', DailyLeaderboard.fromJson);
+    return read(this.client, '/daily/leaderboard', DailyLeaderboard.fromJson, 'daily.leaderboard');
   }
 }
 

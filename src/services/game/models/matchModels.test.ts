@@ -125,7 +125,8 @@ describe('MatchState.fromJson', () => {
     ['the mode checked before the deadline', { ...state, mode: 7, timeLimitSeconds: 600, deadlineAt: 'soon' }, 'invalid match mode: 7'],
     ['a deadline that is no instant', { ...state, timeLimitSeconds: 600, deadlineAt: 'soon' }, 'deadlineAt must be an ISO-8601 string'],
     ['no "serverNow"', without(state, 'serverNow'), 'serverNow must be an ISO-8601 string'],
-    ['a server clock without a zone', { ...state, serverNow: '2024-05-01T09:30:00' }, 'serverNow must be an ISO-8601 string'],
+    ['a server clock on 30 February', { ...state, serverNow: '2026-02-30T10:00:00' }, 'serverNow must be an ISO-8601 string'],
+    ['a deadline at 25:00', { ...state, timeLimitSeconds: 600, deadlineAt: '2026-12-26T25:00:00' }, 'deadlineAt must be an ISO-8601 string'],
     ['a server clock as a number', { ...state, serverNow: NOW_MS }, 'serverNow must be an ISO-8601 string'],
     ['a word length of 10', { ...state, wordLength: 10 }, 'wordLength must be <= 9'],
     ['a word length of 3', { ...state, wordLength: 3 }, 'wordLength must be >= 4'],
@@ -167,6 +168,13 @@ describe('MatchHeader.fromJson: defaults and what it keeps', () => {
     ['a free-hint time that does not parse', { ...header, freeHintAt: 'tomorrow' }, { freeHintAt: null }],
     ['a free-hint time as a number', { ...header, freeHintAt: NOW_MS }, { freeHintAt: null }],
     ['a free-hint time with an offset', { ...header, freeHintAt: '2024-05-01T12:30:00+03:00' }, { freeHintAt: NOW_MS }],
+    // Read as ECMAScript reads a zone-less date-time: in the device's local time.
+    ['a server clock without a zone', { ...header, serverNow: '2026-12-26T10:00:00' }, { serverNow: Date.parse('2026-12-26T10:00:00') }],
+    [
+      'a deadline and a server clock both without a zone keep the time between them',
+      { ...header, timeLimitSeconds: 600, deadlineAt: '2026-12-26T10:10:00', serverNow: '2026-12-26T10:00:00' },
+      { deadlineAt: Date.parse('2026-12-26T10:00:00') + 600_000 },
+    ],
     ['a time limit with its deadline', { ...header, timeLimitSeconds: 600, deadlineAt: '2024-05-01T09:40:00.000Z' }, { deadlineAt: NOW_MS + 600_000 }],
     ['neither time limit nor deadline sent', without(header, 'timeLimitSeconds', 'deadlineAt'), { deadlineAt: null }],
     ['a match id in capitals', { ...header, matchId: MATCH_ID.toUpperCase() }, { matchId: MATCH_ID.toUpperCase() }],
@@ -342,6 +350,32 @@ describe('enums', () => {
   it('keeps the wire strings apart from the member names', () => {
     expect(TileResult.values.map(TileResult.wire)).toEqual(['CORRECT', 'PRESENT', 'ABSENT']);
     expect(PlayerOutcome.values.map(PlayerOutcome.wire)).toEqual(['playing', 'solved', 'out_of_guesses', 'timed_out']);
+  });
+});
+
+describe('hostile answers', () => {
+  // A list nested this deep overflows the stack of any recursive printer.
+  let deep: unknown = 'x';
+  for (let i = 0; i < 100_000; i++) deep = [deep];
+  const huge = 'Q'.repeat(1_000_000);
+  // Six levels as they are, then the rest cut short.
+  const deepQuote = `${'['.repeat(7)}…${']'.repeat(7)}`;
+
+  it.each<[string, () => unknown, string]>([
+    ['a header that is null', () => MatchHeader.fromJson(null), 'match header must be an object'],
+    ['a header that is a list', () => MatchHeader.fromJson([header]), 'match header must be an object'],
+    ['a header that is missing', () => MatchHeader.fromJson(undefined), 'match header must be an object'],
+    ['a deeply nested mode', () => MatchState.fromJson({ ...state, mode: deep }), `invalid match mode: ${deepQuote}`],
+    ['a deeply nested status', () => MatchHeader.fromJson({ ...header, matchStatus: { a: deep } }), 'invalid match status: {"a":[[[[[[…]]]]]]}'],
+    ['a deeply nested tile result', () => GuessEntry.fromJson({ ...kalem, results: [deep] }), `invalid tile result: ${deepQuote}`],
+    ['a deeply nested outcome in a guess answer', () => GuessResponse.fromJson({ ...header, ...kalem, outcome: deep }), `invalid outcome: ${deepQuote}`],
+    ['a megabyte of mode', () => MatchState.fromJson({ ...state, mode: huge }), `invalid match mode: ${'Q'.repeat(120)}…`],
+    ['a long list as outcome', () => MatchHeader.fromJson({ ...header, outcome: Array(1_000_000).fill(1) }), `invalid outcome: [${'1,'.repeat(59)}1…`],
+    ['a lone surrogate in the match id', () => MatchHeader.fromJson({ ...header, matchId: `${MATCH_ID.slice(0, 35)}\uD800` }), 'matchId must be a UUID'],
+    ['a lone surrogate as the mode', () => MatchHeader.fromJson({ ...header, mode: '\uDC00' }), 'invalid match mode: \uDC00'],
+    ['a prototype key from the wire', () => MatchHeader.fromJson(JSON.parse('{"__proto__":{"matchId":"x"}}')), 'matchId must be a UUID'],
+  ])('%s fails with the format error', (_, run, message) => {
+    expectFormatError(run, message);
   });
 });
 

@@ -200,7 +200,9 @@ function hintOf(obj: JsonObject): MatchHint | null {
   return Object.freeze({ position, letter });
 }
 
-function headerFromJson(obj: JsonObject): MatchHeader {
+/** The header of a match answer; the room feed hands it what a socket event carried, anything at all. */
+function headerFromJson(value: unknown): MatchHeader {
+  const obj = checkObject(value, 'match header');
   const matchId = entry(obj, 'matchId');
   if (!isUuid(matchId)) fail('matchId must be a UUID');
   const discovered = letterList(obj, 'discovered', true);

@@ -1,4 +1,7 @@
-import { FormatError, isJsonObject } from '@/core/server/formatError';
+import { FormatError, isJsonObject, quoteValue } from '@/core/server/formatError';
+import { parseInstant } from '@/core/server/instant';
+
+export { parseInstant };
 
 /**
  * The checks every game wire model shares. JSON has one number type, so "integer" means
@@ -30,12 +33,8 @@ export function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-/** A wire value as an error message quotes it: text as it is, anything else as JSON. */
-export function describeValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value) ?? String(value);
-}
+/** A wire value as an error message quotes it: text as it is, anything else as JSON, bounded. */
+export const describeValue = quoteValue;
 
 /** `label` + " must be an object" for anything but a JSON object. */
 export function checkObject(value: unknown, label: string): JsonObject {
@@ -56,44 +55,6 @@ export function stringOrNull(value: unknown, key: string): string | null {
   if (isNil(value)) return null;
   if (typeof value !== 'string') throw new TypeError(`${key} must be a string or null, not ${typeof value}`);
   return value;
-}
-
-// Date, time with optional seconds and fraction, and a zone that must be there: a time without
-// one would be read as the device's local time, which the server never means.
-const INSTANT_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-}
-
-/**
- * An ISO-8601 date-time with a zone ("2024-05-01T09:30:00Z", "…T12:30:00.250+03:00") as epoch
- * milliseconds; null for anything else, an impossible day or hour included. Digits of a fraction
- * beyond the millisecond are cut off.
- */
-export function parseInstant(text: string): number | null {
-  const m = INSTANT_PATTERN.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zulu, sign, oh, om] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const offsetHours = zulu ? 0 : Number(oh);
-  const offsetMinutes = zulu ? 0 : Number(om);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return null;
-  const millis = frac === undefined ? 0 : Number(frac.padEnd(3, '0').slice(0, 3));
-  // setUTCFullYear, unlike Date.UTC, takes years below 100 as they are.
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millis);
-  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-  return date.getTime() - (sign === '-' ? -offset : offset);
 }
 
 /** The instant check: `key` + " must be an ISO-8601 string" for anything that is not one. */

@@ -143,6 +143,7 @@ function KeyButton({ id, label, onTap, content, keySound, style, weight, locked 
       aria-label={label}
       data-testid={`key-${id}`}
       data-style={style}
+      data-board-key=""
       onPointerDown={(e) => {
         if (e.button === 0) setPressed(true);
       }}

@@ -1,6 +1,32 @@
 import { useEffect, useRef } from 'react';
 import { physicalKey } from '@/core/text/physicalKey';
 
+/** What Enter activates by itself when it has focus. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'summary',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="menuitem"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="option"]',
+].join(', ');
+
+/**
+ * A focused control that Enter activates (back, "?", "YİNE", a dialog's buttons): the press is
+ * that control's, not the board's. An on-screen key (`DunaroKeyboard` marks them data-board-key)
+ * keeps the focus after a tap, and there Enter still means "send".
+ */
+function activatesControl(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROLS);
+  return control !== null && control.closest('[data-board-key]') === null;
+}
+
 function typesIntoField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable) return true;
@@ -9,8 +35,9 @@ function typesIntoField(target: EventTarget | null): boolean {
 
 /**
  * Lets a hardware keyboard type on the board: letters (upper-cased by Turkish rules, so "i" is
- * İ and "ı" is I), Enter and Backspace. Shortcuts with Ctrl, Alt or Meta and typing in a text
- * field are left alone. The callbacks may change on every render; the listener stays.
+ * İ and "ı" is I), Enter and Backspace. Shortcuts with Ctrl, Alt or Meta, typing in a text
+ * field and Enter on a focused control are left alone. The callbacks may change on every render;
+ * the listener stays.
  */
 export function usePhysicalKeyboard(
   onLetter: (letter: string) => void,
@@ -43,6 +70,7 @@ function listen(handlers: { readonly current: Handlers }): () => void {
     if (typesIntoField(e.target)) return;
     const key = physicalKey(e.key);
     if (key === null) return;
+    if (key.kind === 'enter' && activatesControl(e.target)) return;
     // Also keeps a focused on-screen key from being clicked by the same press.
     e.preventDefault();
     const h = handlers.current;

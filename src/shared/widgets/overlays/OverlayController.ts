@@ -5,8 +5,13 @@ export type CloseOverlay<T> = (value: T | null) => void;
 export interface OverlayOptions {
   /** Test id of the dialog element. */
   testId?: string;
-  /** Tap outside, Escape and (sheets) a drag down close it with null. Default true. */
+  /** A tap outside and (sheets) a drag down close it with null. Default true. */
   dismissible?: boolean;
+  /**
+   * The system's back (and Escape) closes it with null. Default: as `dismissible`; a dialog that
+   * a tap outside must not close but going back may (the announcement) says true.
+   */
+  closesOnBack?: boolean;
   /** Accessible name, when the content has no `SheetTitle` to name it. */
   label?: string;
   /**
@@ -14,7 +19,14 @@ export interface OverlayOptions {
    * sheets) around the content. Default true; false for content that paints its own frame.
    */
   frame?: boolean;
+  /**
+   * What covers the page beneath: 'dim' (default) darkens it; 'blur' darkens it less and blurs
+   * it, for a step that stands in the way of everything else (the required profile).
+   */
+  backdrop?: OverlayBackdrop;
 }
+
+export type OverlayBackdrop = 'dim' | 'blur';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -25,8 +37,10 @@ export interface OverlayEntry {
   readonly close: CloseOverlay<unknown>;
   readonly testId: string | undefined;
   readonly dismissible: boolean;
+  readonly closesOnBack: boolean;
   readonly label: string | undefined;
   readonly frame: boolean;
+  readonly backdrop: OverlayBackdrop;
   /** Where focus was when it opened; focus goes back there when it closes. */
   readonly returnFocus: Element | null;
 }
@@ -120,8 +134,10 @@ export class OverlayController {
         close: close as CloseOverlay<unknown>,
         testId: options.testId,
         dismissible: options.dismissible ?? true,
+        closesOnBack: options.closesOnBack ?? options.dismissible ?? true,
         label: options.label,
         frame: options.frame ?? true,
+        backdrop: options.backdrop ?? 'dim',
         // Taken now: once the page behind turns inert the browser may already have moved focus away.
         returnFocus: typeof document === 'undefined' ? null : document.activeElement,
       };

@@ -9,7 +9,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { Curves, motionMs, toCss, useAppTheme, useReducedMotion } from '@/core/theme';
+import { useBackAction } from '@/core/routing/navigator';
+import { Curves, motionMs, reducedMotion, toCss, useAppTheme, useReducedMotion } from '@/core/theme';
 import type { OverlayController, OverlayEntry, SnackBarEntry } from './OverlayController';
 import { trapTab } from './focus';
 import { DialogFrame, OverlayTitleContext, SheetFrame } from './SheetParts';
@@ -28,6 +29,8 @@ const SHEET_IN_MS = 250;
 const DIALOG_IN_MS = 200;
 const BARRIER_IN_MS = 200;
 const SNACK_IN_MS = 250;
+/** A sheet let go before it was dragged far enough goes back into place. */
+const SNAP_BACK_MS = 200;
 /** Movement before a press on the sheet counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
@@ -49,7 +52,7 @@ function useSheetDrag(entry: OverlayEntry) {
   const drag = useRef<{ id: number; startY: number; dy: number; active: boolean } | null>(null);
 
   const reset = (el: HTMLElement) => {
-    el.style.transition = `transform 200ms ${Curves.easeOutCubic.css}`;
+    el.style.transition = `transform ${motionMs(SNAP_BACK_MS, reducedMotion())}ms ${Curves.easeOutCubic.css}`;
     el.style.transform = '';
     drag.current = null;
   };
@@ -93,7 +96,11 @@ function useSheetDrag(entry: OverlayEntry) {
   return { surface, handlers };
 }
 
-function ModalSurface({ entry, top }: { entry: OverlayEntry; top: boolean }) {
+/**
+ * `ownEscape`: the surface answers Escape itself; only when no app navigator carries the back
+ * (a host rendered on its own), since the navigator's back reaches the top overlay first.
+ */
+function ModalSurface({ entry, top, ownEscape }: { entry: OverlayEntry; top: boolean; ownEscape: boolean }) {
   const reduced = useReducedMotion();
   const { surface, handlers: drag } = useSheetDrag(entry);
   const titleId = useId();
@@ -121,7 +128,7 @@ function ModalSurface({ entry, top }: { entry: OverlayEntry; top: boolean }) {
     const onKey = (e: KeyboardEvent) => {
       const el = surface.current;
       if (!el) return;
-      if (e.key === 'Escape' && entry.dismissible) {
+      if (e.key === 'Escape' && ownEscape && entry.closesOnBack) {
         e.preventDefault();
         entry.close(null);
       } else if (e.key === 'Tab' && trapTab(el, e.shiftKey)) {
@@ -130,7 +137,7 @@ function ModalSurface({ entry, top }: { entry: OverlayEntry; top: boolean }) {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [entry, top, surface]);
+  }, [entry, top, surface, ownEscape]);
 
   const content = entry.render(entry.close);
   let framed = content;
@@ -158,7 +165,7 @@ function ModalSurface({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   return (
     <div className={styles.modal} inert={!top}>
       <div
-        className={styles.barrier}
+        className={entry.backdrop === 'blur' ? `${styles.barrier} ${styles.blurred}` : styles.barrier}
         style={{ animationDuration: inMs(BARRIER_IN_MS, reduced) }}
         data-testid="overlay-barrier"
         aria-hidden="true"
@@ -198,6 +205,16 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
 export function OverlayHost({ controller, children }: { controller: OverlayController; children?: ReactNode }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const modal = state.entries.length > 0;
+  // While a sheet or dialog is open, a back is its: the top one closes when it allows that, and
+  // one that does not (the forced update, the required profile) stays, with the page beneath.
+  const systemBack = useBackAction(
+    modal
+      ? () => {
+          const top = controller.getState().entries.at(-1);
+          if (top?.closesOnBack) top.close(null);
+        }
+      : null,
+  );
   return (
     <OverlayContext.Provider value={controller}>
       <div className={styles.content} inert={modal}>
@@ -205,7 +222,7 @@ export function OverlayHost({ controller, children }: { controller: OverlayContr
       </div>
       <div className={styles.layer}>
         {state.entries.map((entry, i) => (
-          <ModalSurface key={entry.id} entry={entry} top={i === state.entries.length - 1} />
+          <ModalSurface key={entry.id} entry={entry} top={i === state.entries.length - 1} ownEscape={!systemBack} />
         ))}
         {/* The live region stays in place so that screen readers announce each new text. */}
         <div role="status" aria-live="polite">

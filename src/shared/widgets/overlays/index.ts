@@ -4,6 +4,7 @@ export {
   type CloseOverlay,
   type OverlayEntry,
   type OverlayKind,
+  type OverlayBackdrop,
   type OverlayOptions,
   type OverlayState,
   type SnackBarEntry,

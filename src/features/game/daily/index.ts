@@ -1,0 +1,2 @@
+export { DailyLiveLayer, type DailyLiveLayerProps } from './DailyLiveLayer';
+export { DailyResultsStrip, medalEventText, type DailyResultsStripProps } from './DailyResultsStrip';
