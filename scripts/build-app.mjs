@@ -4,10 +4,11 @@ import path from 'node:path';
 import { repoRoot } from './run.mjs';
 
 /**
- * @param {{ serverUrl: string, outDir?: string, quiet?: boolean }} options
- *   outDir is relative to the repository root (default dist)
+ * @param {{ serverUrl: string, outDir?: string, quiet?: boolean, minify?: boolean }} options
+ *   outDir is relative to the repository root (default dist); minify false keeps the names of
+ *   functions and components, for a trace a person reads
  */
-export async function buildApp({ serverUrl, outDir = 'dist', quiet = false }) {
+export async function buildApp({ serverUrl, outDir = 'dist', quiet = false, minify = true }) {
   // The build reads its DUNARO_* settings from the environment (vite.config.ts: envPrefix).
   process.env.DUNARO_SERVER_URL = serverUrl;
   // Under the test runner NODE_ENV is "test", which would give a development build of React:
@@ -21,7 +22,7 @@ export async function buildApp({ serverUrl, outDir = 'dist', quiet = false }) {
       configFile: path.join(repoRoot, 'vite.config.ts'),
       mode: 'production',
       logLevel: quiet ? 'warn' : 'info',
-      build: { outDir: path.resolve(repoRoot, outDir), emptyOutDir: true },
+      build: { outDir: path.resolve(repoRoot, outDir), emptyOutDir: true, ...(minify ? {} : { minify: false }) },
     });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;

@@ -6,13 +6,31 @@
 
 /** The goals of the game screen on a slowed phone; a miss is reported, never a failure. */
 export const TARGETS = Object.freeze({
-  /** One frame at 60 Hz. */
-  keyLatencyP95Ms: 16,
+  /** A key press to the frame that shows it: about one frame at 60 Hz in the middle… */
+  keyPressMedianMs: 20,
+  /** …and never more than two for nearly all presses. */
+  keyPressP95Ms: 33,
+  /** The first screen, the home page: scripts and style sheets, gzip. */
+  homeShippedMaxBytes: 150_000,
+  /** The game page opened by its address. */
+  gameShippedMaxBytes: 170_000,
+  /** From the navigation to the playable board. */
+  totalBlockingTimeMaxMs: 200,
   /** The browser calls a task long from 50 ms; a reveal should have none. */
   longTaskMaxMs: 50,
-  /** The heap after 20 finished matches against after the first. */
-  heapGrowthMaxPercent: 10,
+  /** The heap after 20 finished matches against after 5 (the code has warmed up by then). */
+  heapGrowthMaxPercent: 3,
 });
+
+/** The match after which the heap is first read, and the last one. */
+export const HEAP_FIRST_MATCH = 5;
+
+/**
+ * The Event Timing API reports an event only from this duration on (its smallest threshold), in
+ * steps of 8 ms. A press none of whose events reached it took less: it is counted as this much,
+ * an upper bound, so that a fast run can only be over-reported.
+ */
+export const EVENT_TIMING_THRESHOLD_MS = 16;
 
 /**
  * The nearest-rank percentile: the smallest sample that at least p % of the samples do not
@@ -43,6 +61,9 @@ export function median(samples) {
 /** @param {number} n */
 const round1 = (n) => Math.round(n * 10) / 10;
 
+/** @param {number | null} n */
+const round1OrNull = (n) => (n === null ? null : round1(n));
+
 /**
  * "pass" when the value is within the limit; "over" when it is not; null when nothing was measured.
  * @param {number | null} value
@@ -55,52 +76,197 @@ export function verdict(value, limit) {
 }
 
 /**
- * @param {readonly number[]} latencies key-down to the frame showing the letter, ms
+ * @typedef {{ name: string, startTime: number, duration: number, interactionId: number }} EventEntry
+ *   one Event Timing entry as the page observed it
+ * @typedef {{ at: number, frameStart: number | null, afterFrame: number | null }} Press
+ *   one measured press: its first event's time stamp, then the start of the frame that showed the
+ *   letter and the first task after that frame, both on the page's clock
  */
-export function keyLatencyReport(latencies) {
-  const p95 = percentile(latencies, 95);
-  const mid = median(latencies);
+
+/** The events of one press (keyup after keydown, click after pointerdown) start this close to its first. */
+export const PRESS_EVENTS_WITHIN_MS = 100;
+
+/**
+ * Each press's interaction duration as INP reads it: the longest of the events of its
+ * interaction (keydown and keyup; pointerdown, pointerup and click), each from its time stamp
+ * to the next frame presented after its handlers. A press's events are those that start from
+ * its first event, within PRESS_EVENTS_WITHIN_MS and before the next press (the untimed
+ * Backspaces between rows come later); a press none of whose events was reported counts as the
+ * reporting threshold.
+ * @param {readonly Press[]} presses in the order they were made
+ * @param {readonly EventEntry[]} entries
+ * @returns {{ durations: number[], belowThreshold: number }}
+ */
+export function interactionDurations(presses, entries) {
+  /** @type {number[]} */
+  const durations = [];
+  let belowThreshold = 0;
+  presses.forEach((press, i) => {
+    const until = Math.min(presses[i + 1]?.at ?? Infinity, press.at + PRESS_EVENTS_WITHIN_MS);
+    // The time stamps of one event are the same number on both sides, give or take rounding.
+    const mine = entries.filter((e) => e.interactionId > 0 && e.startTime >= press.at - 1 && e.startTime < until - 1);
+    if (mine.length === 0) {
+      belowThreshold++;
+      durations.push(EVENT_TIMING_THRESHOLD_MS);
+    } else {
+      durations.push(Math.max(...mine.map((e) => e.duration)));
+    }
+  });
+  return { durations, belowThreshold };
+}
+
+/** @param {readonly number[]} samples */
+function spread(samples) {
   return {
-    presses: latencies.length,
-    medianMs: mid === null ? null : round1(mid),
-    p95Ms: p95 === null ? null : round1(p95),
-    maxMs: latencies.length === 0 ? null : round1(Math.max(...latencies)),
-    target: `p95 <= ${TARGETS.keyLatencyP95Ms} ms`,
-    result: verdict(p95, TARGETS.keyLatencyP95Ms),
+    medianMs: round1OrNull(median(samples)),
+    p95Ms: round1OrNull(percentile(samples, 95)),
+    maxMs: samples.length === 0 ? null : round1(Math.max(...samples)),
   };
 }
 
 /**
- * The long tasks that ran, even in part, inside a reveal's window.
- * @param {readonly { startTime: number, duration: number }[]} tasks
- * @param {{ from: number, to: number }} window times on the page's clock, ms
+ * One way of typing (the hardware keyboard, taps on the screen's keys) read against the targets.
+ * The interaction duration is the figure; the two frame readings beside it tell how much of it
+ * the page's own work is (up to the first task after the frame) and what the older reading,
+ * taken at the frame's start before its style, layout and paint, would have said.
+ * @param {readonly Press[]} presses
+ * @param {readonly EventEntry[]} entries
  */
-export function longTaskReport(tasks, window) {
-  const inside = tasks.filter((t) => t.startTime < window.to && t.startTime + t.duration > window.from);
+export function keyPressReport(presses, entries) {
+  const { durations, belowThreshold } = interactionDurations(presses, entries);
+  const interaction = spread(durations);
+  const since = (/** @type {'frameStart' | 'afterFrame'} */ field) =>
+    presses.flatMap((p) => (p[field] === null ? [] : [/** @type {number} */ (p[field]) - p.at]));
+  const medianOk = verdict(interaction.medianMs, TARGETS.keyPressMedianMs);
+  const p95Ok = verdict(interaction.p95Ms, TARGETS.keyPressP95Ms);
+  return {
+    presses: presses.length,
+    interactionMs: {
+      ...interaction,
+      belowThreshold,
+      about: `Event Timing interaction duration (as INP reads it), in 8-ms steps; a press under ${EVENT_TIMING_THRESHOLD_MS} ms counts as ${EVENT_TIMING_THRESHOLD_MS}`,
+    },
+    toFirstTaskAfterFrameMs: { ...spread(since('afterFrame')), about: 'first event to the first task after the frame that showed the letter' },
+    toFrameStartMs: { ...spread(since('frameStart')), about: 'first event to the start of that frame, before its style, layout and paint: not what a player sees' },
+    target: `interaction median <= ${TARGETS.keyPressMedianMs} ms, p95 <= ${TARGETS.keyPressP95Ms} ms`,
+    result: medianOk === null || p95Ok === null ? null : medianOk === 'pass' && p95Ok === 'pass' ? 'pass' : 'over',
+  };
+}
+
+/**
+ * @typedef {{ startTime: number, duration: number }} LongTask
+ * @typedef {{
+ *   startTime: number,
+ *   duration: number,
+ *   renderStart: number,
+ *   styleAndLayoutStart: number,
+ *   blockingDuration: number,
+ *   scripts: { invoker: string, sourceURL: string, sourceFunctionName: string, duration: number, forcedStyleAndLayoutDuration: number }[],
+ * }} AnimationFrame a long animation frame entry, reduced to what the report uses
+ */
+
+/**
+ * Total blocking time: the part over 50 ms of every long task that started before `until`.
+ * @param {readonly LongTask[]} tasks
+ * @param {number} until
+ */
+export function totalBlockingTime(tasks, until) {
+  return tasks.filter((t) => t.startTime < until).reduce((sum, t) => sum + Math.max(0, t.duration - TARGETS.longTaskMaxMs), 0);
+}
+
+/**
+ * @param {readonly LongTask[]} tasks
+ * @param {number} boardAt the frame that showed the playable board, on the page's clock
+ */
+export function loadReport(tasks, boardAt) {
+  const before = tasks.filter((t) => t.startTime < boardAt);
+  const tbt = totalBlockingTime(tasks, boardAt);
+  return {
+    boardAtMs: Math.round(boardAt),
+    longTasks: before.length,
+    longestTaskMs: before.length === 0 ? 0 : round1(Math.max(...before.map((t) => t.duration))),
+    totalBlockingTimeMs: Math.round(tbt),
+    target: `total blocking time <= ${TARGETS.totalBlockingTimeMaxMs} ms`,
+    result: verdict(tbt, TARGETS.totalBlockingTimeMaxMs),
+  };
+}
+
+/** @param {string} url */
+function shortUrl(url) {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Where a long frame's time went: its scripts (longest first) and its own style, layout and paint.
+ * @param {AnimationFrame} frame
+ * @param {number} from
+ */
+function frameBreakdown(frame, from) {
+  const end = frame.startTime + frame.duration;
+  const scriptMs = frame.scripts.reduce((sum, s) => sum + s.duration, 0);
+  return {
+    atMs: round1(frame.startTime - from),
+    durationMs: round1(frame.duration),
+    scriptMs: round1(scriptMs),
+    // From the start of the frame's rendering: its animation callbacks, then style and layout, then paint.
+    renderMs: frame.renderStart > 0 ? round1(end - frame.renderStart) : 0,
+    styleAndLayoutMs: frame.styleAndLayoutStart > 0 ? round1(end - frame.styleAndLayoutStart) : 0,
+    scripts: [...frame.scripts]
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 4)
+      .map((s) => ({
+        durationMs: round1(s.duration),
+        invoker: s.invoker,
+        source: `${shortUrl(s.sourceURL)}${s.sourceFunctionName ? ` ${s.sourceFunctionName}` : ''}`,
+        ...(s.forcedStyleAndLayoutDuration > 0 ? { forcedStyleAndLayoutMs: round1(s.forcedStyleAndLayoutDuration) } : {}),
+      })),
+  };
+}
+
+/**
+ * The long tasks that ran, even in part, inside a reveal's window, with the long animation
+ * frames that held them, to tell what ran in each.
+ * @param {readonly LongTask[]} tasks
+ * @param {{ from: number, to: number }} window times on the page's clock, ms
+ * @param {readonly AnimationFrame[]} [frames]
+ */
+export function longTaskReport(tasks, window, frames = []) {
+  /** @param {{ startTime: number, duration: number }} t */
+  const overlaps = (t) => t.startTime < window.to && t.startTime + t.duration > window.from;
+  const inside = tasks.filter(overlaps);
   const longest = inside.reduce((max, t) => Math.max(max, t.duration), 0);
+  const longFrames = frames.filter((f) => overlaps(f) && f.duration > TARGETS.longTaskMaxMs);
   return {
     windowMs: round1(window.to - window.from),
     count: inside.length,
     longestMs: inside.length === 0 ? 0 : round1(longest),
     // When each ran, from Enter's press: at the answer's arrival, or during the flips.
     tasks: inside.map((t) => ({ atMs: round1(t.startTime - window.from), durationMs: round1(t.duration) })),
+    longFrames: longFrames.map((f) => frameBreakdown(f, window.from)),
     target: `no long task over ${TARGETS.longTaskMaxMs} ms`,
     result: verdict(inside.length === 0 ? 0 : longest, TARGETS.longTaskMaxMs),
   };
 }
 
 /**
- * @param {number} afterFirst used JS heap after one finished match, bytes
- * @param {number} afterLast used JS heap after the last finished match, bytes
- * @param {number} matches how many matches were finished at the second reading
+ * @param {readonly number[]} afterEachMatch used JS heap after a full collection, after match 1, 2, …, bytes
+ * @param {number} [firstMatch] the match read against the last one
  */
-export function heapReport(afterFirst, afterLast, matches) {
-  const growth = afterFirst > 0 ? ((afterLast - afterFirst) / afterFirst) * 100 : null;
+export function heapReport(afterEachMatch, firstMatch = HEAP_FIRST_MATCH) {
+  const last = afterEachMatch.length;
+  const first = afterEachMatch[firstMatch - 1];
+  const lastBytes = afterEachMatch[last - 1];
+  const growth = first !== undefined && lastBytes !== undefined && last > firstMatch && first > 0 ? ((lastBytes - first) / first) * 100 : null;
   return {
-    afterMatch1Bytes: afterFirst,
-    [`afterMatch${matches}Bytes`]: afterLast,
-    growthPercent: growth === null ? null : round1(growth),
-    target: `growth <= ${TARGETS.heapGrowthMaxPercent} %`,
+    [`afterMatch${firstMatch}Bytes`]: first ?? null,
+    [`afterMatch${last}Bytes`]: lastBytes ?? null,
+    growthPercent: round1OrNull(growth),
+    afterEachMatchBytes: [...afterEachMatch],
+    target: `growth from match ${firstMatch} to the last <= ${TARGETS.heapGrowthMaxPercent} %`,
     result: verdict(growth, TARGETS.heapGrowthMaxPercent),
   };
 }
@@ -110,10 +276,11 @@ export function heapReport(afterFirst, afterLast, matches) {
  */
 
 /**
- * Totals of the scripts and style sheets a page loaded.
+ * Totals of the scripts and style sheets a page loaded, against the page's budget.
  * @param {readonly ShippedFile[]} files
+ * @param {number} budget gzip bytes of JS and CSS together
  */
-export function shippedReport(files) {
+export function shippedReport(files, budget) {
   /** @param {'js' | 'css'} kind */
   const total = (kind) => {
     const of = files.filter((f) => f.kind === kind);
@@ -123,9 +290,15 @@ export function shippedReport(files) {
       gzipBytes: of.reduce((sum, f) => sum + f.gzipBytes, 0),
     };
   };
+  const js = total('js');
+  const css = total('css');
+  const gzipBytes = js.gzipBytes + css.gzipBytes;
   return {
-    js: total('js'),
-    css: total('css'),
+    gzipBytes,
+    js,
+    css,
     files: [...files].sort((a, b) => b.gzipBytes - a.gzipBytes),
+    target: `JS + CSS <= ${budget / 1000} kB gzip (1 kB = 1000 bytes)`,
+    result: verdict(gzipBytes, budget),
   };
 }

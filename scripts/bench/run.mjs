@@ -1,14 +1,16 @@
 // @ts-check
 /**
- * `npm run bench`: the game screen measured in Chromium the way a slow phone would run it
- * (412 × 915, CPU slowed 4 ×), against the development game server on this machine. Prints one
- * JSON object on stdout, each number beside its target; progress goes to stderr.
+ * `npm run bench`: the home page and the game screen measured in Chromium the way a slow phone
+ * would run them (412 × 915 at 2.625 device pixels per pixel, CPU slowed 4 ×), against the
+ * development game server on this machine. Prints one JSON object on stdout, each number
+ * beside its target; progress goes to stderr.
  *
  * A benchmark, not a test: a number over its target is reported and the exit code stays 0.
  * Only a run that could not measure (no browser, a build that failed, a screen that never
  * became playable) exits 1, still printing what it had measured up to there.
  */
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../../devserver/server.mjs';
@@ -21,10 +23,14 @@ import { ensureDependencies } from '../setup.mjs';
 import { installProbe } from './probes.mjs';
 import { TARGETS } from './report.mjs';
 import { KEY_PRESSES, MATCHES, pickWords, runScenario } from './scenario.mjs';
+import { TRACED_PRESSES, installRenderLog, runTrace } from './trace.mjs';
 
 const OUT_DIR = '.cache/bench-dist';
+const TRACE_OUT_DIR = '.cache/bench-trace-dist';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
+/** A mid-range phone: its screen, its pixel ratio, touch, and the players' language. */
+const PHONE = Object.freeze({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'tr-TR' });
 
 /** @param {string} line */
 const log = (line) => process.stderr.write(`${line}\n`);
@@ -34,7 +40,7 @@ const messageOf = (error) => (error instanceof Error ? error.message : String(er
 
 /**
  * Runs `work` with console.log going to stderr: the setup steps talk on stdout, and stdout is
- * the report's alone, so that `npm run bench > bench.json` keeps a file any JSON reader takes.
+ * the report's alone, so that `npm run -s bench > bench.json` keeps a file any JSON reader takes.
  * @template T
  * @param {() => Promise<T>} work
  * @returns {Promise<T>}
@@ -74,23 +80,30 @@ function counted(problems) {
 }
 
 /**
+ * @param {{ trace?: boolean }} [options] trace: trace a few key presses instead (trace.mjs)
  * @returns {Promise<{ report: Record<string, unknown>, ok: boolean }>}
  */
-export async function runBench() {
+export async function runBench({ trace = false } = {}) {
+  const outDir = trace ? TRACE_OUT_DIR : OUT_DIR;
   /** @type {Record<string, unknown>} */
   const results = {};
   /** @type {string[]} */
   const pageProblems = [];
   const report = {
-    benchmark: 'game screen',
+    benchmark: trace ? 'key presses on the game screen, traced' : 'home page and game screen',
     environment: {
       viewport: VIEWPORT,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
       cpuSlowdown: CPU_SLOWDOWN,
       browser: /** @type {string | null} */ (null),
-      keyPresses: KEY_PRESSES,
-      matches: MATCHES,
+      // The figures are only as quiet as the machine: a load near the core count slows every one.
+      cores: os.availableParallelism(),
+      loadAverageAtStart: os.loadavg().map((n) => Math.round(n * 10) / 10),
+      loadAverageAtEnd: /** @type {number[] | null} */ (null),
+      keyPresses: trace ? TRACED_PRESSES : KEY_PRESSES,
+      matches: trace ? 0 : MATCHES,
     },
-    targets: TARGETS,
+    targets: trace ? null : TARGETS,
     results,
     pageProblems,
     error: /** @type {string | null} */ (null),
@@ -113,49 +126,51 @@ export async function runBench() {
     });
 
     // The app's server comes first: the game server must know its origin, the build the game server's address.
-    const app = await serveApp({ root: path.join(repoRoot, OUT_DIR), port: 0 });
+    const app = await serveApp({ root: path.join(repoRoot, outDir), port: 0 });
     closers.push(app.close);
     const server = await createDevServer({ port: 0, appOrigins: [app.url] });
     closers.push(server.close);
     log(`Building the app against ${server.url}…`);
-    await withLogOnStderr(() => buildApp({ serverUrl: server.url, outDir: OUT_DIR, quiet: true }));
+    await withLogOnStderr(() => buildApp({ serverUrl: server.url, outDir, quiet: true, minify: !trace }));
 
     const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
     closers.push(() => browser.close());
     report.environment.browser = `Chromium ${browser.version()}`;
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-    });
-    context.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const where = message.location().url;
-      pageProblems.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
-    });
-    context.on('weberror', (error) => pageProblems.push(`page error: ${error.error().message}`));
-    context.on('response', (response) => {
-      if (response.status() >= 400) pageProblems.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
-    });
-    await context.addInitScript(installProbe);
-    const page = await context.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const newPage = async () => {
+      const context = await browser.newContext(PHONE);
+      context.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const where = message.location().url;
+        pageProblems.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
+      });
+      context.on('weberror', (error) => pageProblems.push(`page error: ${error.error().message}`));
+      context.on('response', (response) => {
+        if (response.status() >= 400) pageProblems.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
+      });
+      await context.addInitScript(installProbe);
+      if (trace) await context.addInitScript(installRenderLog);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return { page, cdp, close: () => context.close() };
+    };
 
+    const shown = path.join(repoRoot, '.cache', 'bench');
     const list = wordList();
-    await runScenario({
-      page,
-      cdp,
-      appUrl: app.url,
-      serverUrl: server.url,
-      distDir: path.join(repoRoot, OUT_DIR),
-      words: (length) => pickWords(list, length),
-      log,
-      results,
-      screenshotFile: path.join(repoRoot, '.cache', 'bench', 'last-match.png'),
-    });
+    if (trace) {
+      await runTrace({ newPage, appUrl: app.url, serverUrl: server.url, words: (length) => pickWords(list, length), log, results, outDir: shown });
+    } else {
+      await runScenario({
+        newPage,
+        appUrl: app.url,
+        serverUrl: server.url,
+        distDir: path.join(repoRoot, outDir),
+        words: (length) => pickWords(list, length),
+        log,
+        results,
+        outDir: shown,
+      });
+    }
   } catch (error) {
     report.error = messageOf(error);
   } finally {
@@ -163,12 +178,13 @@ export async function runBench() {
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
   }
+  report.environment.loadAverageAtEnd = os.loadavg().map((n) => Math.round(n * 10) / 10);
   report.pageProblems = counted(pageProblems);
   return { report, ok: report.error === null };
 }
 
 if (isMain(import.meta.url)) {
-  runBench().then(
+  runBench({ trace: process.argv.includes('--trace') }).then(
     ({ report, ok }) => {
       process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
       if (!ok) log(`\n✗ The benchmark stopped early: ${report.error}`);

@@ -1,7 +1,8 @@
 // @ts-check
 /**
- * The game screen benchmark's run in one page: open a solo match, time the board's arrival,
- * the key presses and the reveals, then play match after match for the heap readings.
+ * The benchmark's run: the home page opened alone for what it ships, then one page of the game
+ * screen: its load, the key presses (hardware keys, then taps on the screen's keys), the
+ * reveals, then match after match for the heap readings.
  *
  * The dev server hides the word the benchmark asks for, so each match is solved in one guess
  * (the first also takes one wrong guess, for a reveal that does not end the match).
@@ -9,8 +10,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { activeRowId, boardWordLength, revealEndedAt, watchKeyLatency } from './probes.mjs';
-import { heapReport, keyLatencyReport, longTaskReport, shippedReport } from './report.mjs';
+import { compareSnapshots } from './heapSnapshot.mjs';
+import { activeRowId, boardWordLength, clearBuffers, pressesSettled, revealEndedAt, takeKeyPresses, watchKeyPresses } from './probes.mjs';
+import { HEAP_FIRST_MATCH, TARGETS, heapReport, keyPressReport, loadReport, longTaskReport, shippedReport } from './report.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -19,6 +21,7 @@ import { heapReport, keyLatencyReport, longTaskReport, shippedReport } from './r
  * @typedef {import('./report.mjs').ShippedFile} ShippedFile
  */
 
+export const HOME_PATH = '/';
 export const GAME_PATH = '/game/normal';
 export const KEY_PRESSES = 50;
 export const MATCHES = 20;
@@ -26,7 +29,7 @@ export const MATCHES = 20;
 const PRESS_PAUSE_MS = 120;
 /** The game screen waits this long after a match before any prompt (PROMPT_PAUSE_MS), plus room. */
 const AFTER_MATCH_SETTLE_MS = 2500;
-/** The page keeps loading chunks right after the board shows; they are part of the first screen. */
+/** A page keeps loading chunks once it shows; what it fetches in this time is part of its first screen. */
 const FIRST_SCREEN_SETTLE_MS = 1500;
 const STEP_TIMEOUT_MS = 30_000;
 
@@ -55,7 +58,7 @@ export function pickWords(list, length) {
  * @param {string} serverUrl
  * @param {string} word
  */
-async function hideNextWord(serverUrl, word) {
+export async function hideNextWord(serverUrl, word) {
   const response = await fetch(`${serverUrl}/__control/game/next-word`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -68,7 +71,7 @@ async function hideNextWord(serverUrl, word) {
 async function probe(page) {
   return page.evaluate(() => {
     const p = /** @type {Probe} */ (/** @type {any} */ (window).__dunaroBench);
-    return { interactiveAt: p.interactiveAt, enterAt: p.enterAt, latencies: [...p.latencies], longTasks: [...p.longTasks] };
+    return { interactiveAt: p.interactiveAt, introGoneAt: p.introGoneAt, enterAt: p.enterAt, longTasks: [...p.longTasks], frames: [...p.frames] };
   });
 }
 
@@ -104,7 +107,7 @@ async function dismissOverlays(page) {
  * Waits for an empty row to type on and no request of the match in flight.
  * @param {Page} page
  */
-async function waitForEmptyBoard(page) {
+export async function waitForEmptyBoard(page) {
   await page.waitForFunction(
     () => {
       const row = document.querySelector('[data-testid="board"] [data-status="active"]');
@@ -120,7 +123,7 @@ async function waitForEmptyBoard(page) {
  * @param {Page} page
  * @param {string} word in capitals
  */
-async function typeWord(page, word) {
+export async function typeWord(page, word) {
   for (const letter of word) await page.keyboard.press(letter.toLowerCase());
   await page.waitForFunction((w) => {
     const row = document.querySelector('[data-testid="board"] [data-status="active"]');
@@ -133,7 +136,7 @@ async function typeWord(page, word) {
  * on the page's clock, from Enter's press to the frame after the last flip.
  * @param {Page} page
  */
-async function enterAndReveal(page) {
+export async function enterAndReveal(page) {
   const rowId = await page.evaluate(activeRowId);
   if (rowId === null) throw new Error('no active row to send');
   await page.keyboard.press('Enter');
@@ -145,13 +148,101 @@ async function enterAndReveal(page) {
 }
 
 /**
- * The used JS heap after a full collection.
+ * The used JS heap after a full collection, with the probe's logs and the page's performance
+ * buffers emptied first: they grow with every match, and they are the benchmark's, not the app's.
+ * @param {Page} page
  * @param {CDPSession} cdp
  */
-async function usedHeap(cdp) {
+async function usedHeap(page, cdp) {
+  await page.evaluate(clearBuffers);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * A heap snapshot of the page, as the JSON DevTools saves, written to `file` for a person to
+ * open there and returned parsed.
+ * @param {CDPSession} cdp
+ * @param {string} file
+ * @returns {Promise<import('./heapSnapshot.mjs').HeapSnapshot>}
+ */
+async function heapSnapshot(cdp, file) {
+  /** @type {string[]} */
+  const chunks = [];
+  const onChunk = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const text = chunks.join('');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+  return JSON.parse(text);
+}
+
+/**
+ * Waits for the start-up splash to have gone, then for the chunks the page fetches once it shows.
+ * @param {Page} page
+ */
+async function settleFirstScreen(page) {
+  await page.waitForFunction(
+    () => /** @type {Probe} */ (/** @type {any} */ (window).__dunaroBench).introGoneAt !== null,
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  await sleep(FIRST_SCREEN_SETTLE_MS);
+}
+
+/**
+ * Every response of the page that came through, from now on, until `stop` is called.
+ * @param {Page} page
+ */
+function recordLoads(page) {
+  /** @type {string[]} */
+  const loaded = [];
+  const onResponse = (/** @type {import('playwright-core').Response} */ r) => {
+    if (r.ok()) loaded.push(r.url());
+  };
+  page.on('response', onResponse);
+  return {
+    stop: () => {
+      page.off('response', onResponse);
+      return loaded;
+    },
+  };
+}
+
+/**
+ * Times KEY_PRESSES presses of the wrong word's letters, a row at a time, clearing each full
+ * row with Backspace (not timed). `press` makes one press of one letter.
+ * @param {Page} page
+ * @param {string} word
+ * @param {(letter: string) => Promise<void>} press
+ */
+async function timePresses(page, word, press) {
+  const letters = [...word];
+  const length = letters.length;
+  const clearRow = async () => {
+    for (let j = 0; j < length; j++) await page.keyboard.press('Backspace');
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="board"] [data-status="active"]');
+      return row !== null && row.textContent === '';
+    }, undefined, { timeout: STEP_TIMEOUT_MS });
+  };
+  for (let i = 0; i < KEY_PRESSES; i++) {
+    if (i > 0 && i % length === 0) await clearRow();
+    await press(/** @type {string} */ (letters[i % length]));
+    await page.waitForFunction(pressesSettled, undefined, { timeout: STEP_TIMEOUT_MS });
+    await sleep(PRESS_PAUSE_MS);
+  }
+  await sleep(PRESS_PAUSE_MS);
+  const { presses, events } = await page.evaluate(takeKeyPresses);
+  await clearRow();
+  await waitForEmptyBoard(page);
+  return keyPressReport(presses, events);
 }
 
 /**
@@ -182,28 +273,36 @@ export function shippedFiles(urls, appUrl, distDir) {
 
 /**
  * @param {{
- *   page: Page,
- *   cdp: CDPSession,
+ *   newPage: () => Promise<{ page: Page, cdp: CDPSession, close: () => Promise<void> }>,
  *   appUrl: string,
  *   serverUrl: string,
  *   distDir: string,
  *   words: (length: number) => { target: string, wrong: string },
  *   log: (line: string) => void,
  *   results: Record<string, unknown>,
- *   screenshotFile: string,
+ *   outDir: string,
  * }} run
- *   results is filled step by step, so a run that breaks off still reports what it measured;
- *   screenshotFile gets the screen after the last match, for a person to look at
+ *   newPage opens a page in a fresh browser context (nothing cached, the probe installed, the
+ *   CPU slowed); results is filled step by step, so a run that breaks off still reports what it
+ *   measured; outDir gets the screen after the last match and the heap snapshots, for a person
+ *   to look at
  */
-export async function runScenario({ page, cdp, appUrl, serverUrl, distDir, words, log, results, screenshotFile }) {
-  /** @type {string[]} */
-  const loaded = [];
-  const onResponse = (/** @type {import('playwright-core').Response} */ r) => {
-    if (r.ok()) loaded.push(r.url());
-  };
-  page.on('response', onResponse);
+export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, log, results, outDir }) {
+  log(`Opening ${HOME_PATH}…`);
+  const home = await newPage();
+  try {
+    const homeLoads = recordLoads(home.page);
+    await home.page.goto(appUrl + HOME_PATH);
+    await home.page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+    await settleFirstScreen(home.page);
+    results.homeShipped = shippedReport(shippedFiles(homeLoads.stop(), appUrl, distDir), TARGETS.homeShippedMaxBytes);
+  } finally {
+    await home.close();
+  }
 
   log(`Opening ${GAME_PATH}…`);
+  const { page, cdp } = await newPage();
+  const gameLoads = recordLoads(page);
   await page.goto(appUrl + GAME_PATH);
   await page.waitForFunction(
     () => /** @type {Probe} */ (/** @type {any} */ (window).__dunaroBench).interactiveAt !== null,
@@ -212,39 +311,32 @@ export async function runScenario({ page, cdp, appUrl, serverUrl, distDir, words
   ).catch((/** @type {unknown} */ error) => {
     throw new Error(`the game board never became interactive (board, keyboard, no request in flight): ${error instanceof Error ? error.message.split('\n')[0] : error}`);
   });
-  results.timeToInteractiveBoardMs = Math.round(/** @type {number} */ ((await probe(page)).interactiveAt));
-  await sleep(FIRST_SCREEN_SETTLE_MS);
-  page.off('response', onResponse);
-  results.shipped = shippedReport(shippedFiles(loaded, appUrl, distDir));
+  const loaded = await probe(page);
+  results.load = loadReport(loaded.longTasks, /** @type {number} */ (loaded.interactiveAt));
+  await settleFirstScreen(page);
+  results.gameShipped = shippedReport(shippedFiles(gameLoads.stop(), appUrl, distDir), TARGETS.gameShippedMaxBytes);
 
   const length = await page.evaluate(boardWordLength);
   const { target, wrong } = words(length);
   results.words = { length, hidden: target, wrongGuess: wrong };
   await waitForEmptyBoard(page);
+  await page.evaluate(watchKeyPresses);
 
-  log(`Timing ${KEY_PRESSES} key presses…`);
-  await page.evaluate(watchKeyLatency);
-  const letters = [...wrong];
-  for (let i = 0; i < KEY_PRESSES; i++) {
-    if (i > 0 && i % length === 0) {
-      for (let j = 0; j < length; j++) await page.keyboard.press('Backspace');
-      await page.waitForFunction(() => {
-        const row = document.querySelector('[data-testid="board"] [data-status="active"]');
-        return row !== null && row.textContent === '';
-      }, undefined, { timeout: STEP_TIMEOUT_MS });
-    }
-    const before = (await probe(page)).latencies.length;
-    await page.keyboard.press(/** @type {string} */ (letters[i % length]).toLowerCase());
-    await page.waitForFunction(
-      (n) => /** @type {Probe} */ (/** @type {any} */ (window).__dunaroBench).latencies.length > n,
-      before,
-      { timeout: STEP_TIMEOUT_MS },
-    );
-    await sleep(PRESS_PAUSE_MS);
+  log(`Timing ${KEY_PRESSES} hardware key presses…`);
+  results.keyPressHardware = await timePresses(page, wrong, (letter) => page.keyboard.press(letter.toLowerCase()));
+
+  log(`Timing ${KEY_PRESSES} taps on the screen's keys…`);
+  /** @type {Map<string, { x: number, y: number }>} */
+  const centres = new Map();
+  for (const letter of new Set(wrong)) {
+    const box = await page.getByTestId(`key-${letter}`).boundingBox();
+    if (box === null) throw new Error(`the screen's key ${letter} is not shown`);
+    centres.set(letter, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
-  results.keyPressToLetter = keyLatencyReport((await probe(page)).latencies);
-  for (let j = 0; j < length; j++) await page.keyboard.press('Backspace');
-  await waitForEmptyBoard(page);
+  results.keyPressTap = await timePresses(page, wrong, async (letter) => {
+    const at = /** @type {{ x: number, y: number }} */ (centres.get(letter));
+    await page.touchscreen.tap(at.x, at.y);
+  });
 
   log('Timing a row reveal…');
   // The match is made by its first guess, so the word must be chosen before the wrong guess.
@@ -252,7 +344,8 @@ export async function runScenario({ page, cdp, appUrl, serverUrl, distDir, words
   await typeWord(page, wrong);
   const rowWindow = await enterAndReveal(page);
   await sleep(500);
-  results.rowReveal = longTaskReport((await probe(page)).longTasks, rowWindow);
+  const afterRow = await probe(page);
+  results.rowReveal = longTaskReport(afterRow.longTasks, rowWindow, afterRow.frames);
   await waitForEmptyBoard(page);
 
   log('Timing the winning reveal…');
@@ -260,18 +353,33 @@ export async function runScenario({ page, cdp, appUrl, serverUrl, distDir, words
   const winWindow = await enterAndReveal(page);
   await page.getByTestId('play-again').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   await sleep(500);
-  results.winningReveal = longTaskReport((await probe(page)).longTasks, winWindow);
+  const afterWin = await probe(page);
+  // The confetti falls for 2200 ms from the answer: its frames belong to the winning reveal too.
+  results.winningReveal = longTaskReport(afterWin.longTasks, { from: winWindow.from, to: Math.max(winWindow.to, winWindow.from + 3000) }, afterWin.frames);
 
   /** @type {string[]} */
   const dismissed = [];
   results.overlaysDismissed = dismissed;
-  await sleep(AFTER_MATCH_SETTLE_MS);
-  dismissed.push(...(await dismissOverlays(page)));
-  const afterFirst = await usedHeap(cdp);
-  // Read after every match too: a step after the first few is code warming up, a steady climb a leak.
-  const readings = [afterFirst];
-  results.heap = { afterMatch1Bytes: afterFirst };
-  results.matchesFinished = 1;
+  /** @type {number[]} */
+  const readings = [];
+  /** @type {import('./heapSnapshot.mjs').HeapSnapshot | null} */
+  let firstSnapshot = null;
+  const afterMatch = async (/** @type {number} */ match) => {
+    // Every match waits out the prompts' pause: one that opened mid-typing would swallow keys.
+    await sleep(AFTER_MATCH_SETTLE_MS);
+    dismissed.push(...(await dismissOverlays(page)));
+    // Read after every match: a step in the first few is code warming up, a steady climb a leak.
+    readings.push(await usedHeap(page, cdp));
+    results.matchesFinished = match;
+    results.heap = heapReport(readings);
+    if (match === HEAP_FIRST_MATCH || match === MATCHES) {
+      log(`Heap snapshot after match ${match}…`);
+      const snapshot = await heapSnapshot(cdp, path.join(outDir, `heap-match-${match}.heapsnapshot`));
+      if (firstSnapshot === null) firstSnapshot = snapshot;
+      else results.heapRetained = { between: `matches ${HEAP_FIRST_MATCH} and ${MATCHES}`, ...compareSnapshots(firstSnapshot, snapshot) };
+    }
+  };
+  await afterMatch(1);
 
   for (let match = 2; match <= MATCHES; match++) {
     log(`Match ${match} of ${MATCHES}…`);
@@ -282,14 +390,10 @@ export async function runScenario({ page, cdp, appUrl, serverUrl, distDir, words
     await typeWord(page, target);
     await enterAndReveal(page);
     await page.getByTestId('play-again').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-    // Every match waits out the prompts' pause: one that opened mid-typing would swallow keys.
-    await sleep(AFTER_MATCH_SETTLE_MS);
-    dismissed.push(...(await dismissOverlays(page)));
-    readings.push(await usedHeap(cdp));
-    results.matchesFinished = match;
+    await afterMatch(match);
   }
-  fs.mkdirSync(path.dirname(screenshotFile), { recursive: true });
+  const screenshotFile = path.join(outDir, 'last-match.png');
+  fs.mkdirSync(outDir, { recursive: true });
   await page.screenshot({ path: screenshotFile });
   results.lastScreen = path.relative(process.cwd(), screenshotFile);
-  results.heap = { ...heapReport(afterFirst, readings[readings.length - 1] ?? afterFirst, MATCHES), afterEachMatchBytes: readings };
 }

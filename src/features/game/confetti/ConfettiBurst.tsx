@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { noteFailure } from '@/core/diagnostics';
 import { useReducedMotion } from '@/core/theme';
-import { CONFETTI_MS, makePieces, paintConfetti, type ConfettiPiece } from './confettiPieces';
+import { runConfettiLoop, type ConfettiArea } from './confettiLoop';
+import { CONFETTI_MS, makePieces, type ConfettiPiece } from './confettiPieces';
+import type { ConfettiWorkerMessage } from './confettiWorker';
 import styles from './confetti.module.css';
 
 /**
@@ -12,66 +15,132 @@ const MAX_BACKING_SCALE = 1.5;
 
 interface Run {
   readonly pieces: readonly ConfettiPiece[];
+  /** Epoch milliseconds, the clock the page and a worker share. */
   readonly startedAt: number;
+}
+
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/** A canvas hands its drawing to one worker once, for good; React may run an effect twice on one element. */
+const handedOver = new WeakSet<HTMLCanvasElement>();
+
+function offThreadPossible(el: HTMLCanvasElement): boolean {
+  return typeof Worker === 'function' && typeof el.transferControlToOffscreen === 'function';
+}
+
+/**
+ * Hands the canvas to a worker that paints the burst; returns the function that ends it, or null
+ * when no worker could be started (the canvas is then still the page's to paint).
+ */
+function paintInWorker(
+  el: HTMLCanvasElement,
+  run: Run,
+  area: ConfettiArea,
+  onFailure: () => void,
+): (((next: ConfettiArea) => void) & { stop: () => void }) | null {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./confettiWorker.ts', import.meta.url), { type: 'module', name: 'confetti' });
+  } catch (error) {
+    noteFailure('confetti.worker', error);
+    return null;
+  }
+  // A worker that cannot load (an engine without module workers) leaves the handed-over canvas
+  // blank: the burst goes on from the page, on a new canvas.
+  worker.onerror = (event) => {
+    noteFailure('confetti.worker', event.message);
+    worker.terminate();
+    onFailure();
+  };
+  const canvas = el.transferControlToOffscreen();
+  handedOver.add(el);
+  const start: ConfettiWorkerMessage = { type: 'start', canvas, pieces: run.pieces, area, startedAt: run.startedAt };
+  worker.postMessage(start, [canvas]);
+  const resize = (next: ConfettiArea) => {
+    const message: ConfettiWorkerMessage = { type: 'resize', area: next };
+    worker.postMessage(message);
+  };
+  return Object.assign(resize, { stop: () => worker.terminate() });
 }
 
 /**
  * One burst of falling confetti over whatever space its parent gives it, played once and then
- * gone; a new burst needs a new element (a new key). The frames are painted on a canvas from
- * requestAnimationFrame, so React renders the burst only when it starts and when it ends. With
- * reduced motion nothing is drawn, and the burst does not start until motion is allowed.
- * It never takes a touch.
+ * gone; a new burst needs a new element (a new key). Its frames are painted by a worker on the
+ * canvas it was handed (off the page's thread, which is busy with the answer's reveal at that
+ * moment), or from the page's animation frames where a browser cannot hand a canvas over.
+ * React renders the burst only when it starts and when it ends. With reduced motion nothing is
+ * drawn, and the burst does not start until motion is allowed. It never takes a touch.
  */
 export function ConfettiBurst() {
   const reduced = useReducedMotion();
   const [done, setDone] = useState(false);
+  // A new canvas element for an effect that finds the old one already handed to a worker.
+  const [surface, setSurface] = useState(0);
+  const [workerFailed, setWorkerFailed] = useState(false);
   const canvas = useRef<HTMLCanvasElement>(null);
   const run = useRef<Run | null>(null);
 
   useEffect(() => {
     if (reduced || done) return;
     // Made on the first showing and kept: a later render neither restarts nor reshuffles it.
-    run.current ??= { pieces: makePieces(), startedAt: performance.now() };
-    const { pieces, startedAt } = run.current;
+    run.current ??= { pieces: makePieces(), startedAt: epochNow() };
+    const current = run.current;
+    const ending = setTimeout(() => setDone(true), Math.max(0, CONFETTI_MS - (epochNow() - current.startedAt)));
     const el = canvas.current;
-    const ctx = el?.getContext('2d') ?? null;
-    let frame = 0;
+    if (el === null) return () => clearTimeout(ending);
+    if (handedOver.has(el)) {
+      setSurface((n) => n + 1);
+      return () => clearTimeout(ending);
+    }
+
     // Measured once and then told of changes: reading the size in every frame would make the
     // browser lay out the page again in each one, while the answer's reveal is changing it.
-    const size = { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
-    const observer =
-      el && typeof ResizeObserver === 'function'
-        ? new ResizeObserver((entries) => {
-            const box = entries.at(-1)?.contentRect;
-            if (box) Object.assign(size, { width: box.width, height: box.height });
+    const area: ConfettiArea = {
+      width: el.clientWidth,
+      height: el.clientHeight,
+      scale: Math.min(window.devicePixelRatio || 1, MAX_BACKING_SCALE),
+    };
+    const inWorker =
+      !workerFailed && offThreadPossible(el)
+        ? paintInWorker(el, current, area, () => {
+            setWorkerFailed(true);
+            setSurface((n) => n + 1);
           })
         : null;
-    observer?.observe(el as HTMLCanvasElement);
+    let stopLoop: (() => void) | null = null;
+    if (inWorker === null) {
+      const ctx = el.getContext('2d');
+      if (ctx !== null) {
+        stopLoop = runConfettiLoop({
+          surface: el,
+          ctx,
+          pieces: current.pieces,
+          area,
+          elapsed: () => epochNow() - current.startedAt,
+          requestFrame: (callback) => requestAnimationFrame(callback),
+          cancelFrame: (id) => cancelAnimationFrame(id),
+        });
+      }
+    }
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const box = entries.at(-1)?.contentRect;
+            if (!box) return;
+            Object.assign(area, { width: box.width, height: box.height });
+            inWorker?.({ ...area });
+          })
+        : null;
+    observer?.observe(el);
 
-    const draw = (now: number) => {
-      const t = (now - startedAt) / CONFETTI_MS;
-      if (t >= 1) {
-        setDone(true);
-        return;
-      }
-      if (el && ctx) {
-        const scale = Math.min(window.devicePixelRatio || 1, MAX_BACKING_SCALE);
-        const { width, height } = size;
-        if (el.width !== Math.round(width * scale) || el.height !== Math.round(height * scale)) {
-          el.width = Math.round(width * scale);
-          el.height = Math.round(height * scale);
-        }
-        paintConfetti(ctx, pieces, Math.max(0, t), width, height, scale);
-      }
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(ending);
       observer?.disconnect();
+      stopLoop?.();
+      inWorker?.stop();
     };
-  }, [reduced, done]);
+  }, [reduced, done, surface, workerFailed]);
 
   if (reduced || done) return null;
-  return <canvas ref={canvas} className={styles.canvas} aria-hidden="true" data-testid="confetti" />;
+  return <canvas key={surface} ref={canvas} className={styles.canvas} aria-hidden="true" data-testid="confetti" />;
 }

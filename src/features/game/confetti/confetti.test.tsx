@@ -1,9 +1,12 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { diagnosticsOf } from '@/core/diagnostics';
 import { setHighContrastResults } from '@/core/theme';
 import { fakeReducedMotion } from '@/core/theme/testing';
 import { ConfettiBurst } from './ConfettiBurst';
 import { CONFETTI_PIECES, makePieces, pieceFrame, type ConfettiPiece } from './confettiPieces';
+import type { ConfettiWorkerMessage } from './confettiWorker';
 
 const piece = (changes: Partial<ConfettiPiece> = {}): ConfettiPiece => ({
   x: 0.5,
@@ -144,5 +147,179 @@ describe('ConfettiBurst', () => {
     frames(1000);
     expect(screen.getByTestId('confetti')).toBeInTheDocument();
     expect(recorded.state.painted).toBeGreaterThan(0);
+  });
+});
+
+/** A stand-in for the browser's Worker: it keeps what the page sent and whether it was ended. */
+class RecordingWorker {
+  static made: RecordingWorker[] = [];
+  readonly messages: ConfettiWorkerMessage[] = [];
+  terminated = false;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  constructor(readonly url: URL | string) {
+    RecordingWorker.made.push(this);
+  }
+  postMessage(message: ConfettiWorkerMessage) {
+    this.messages.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe('ConfettiBurst in a worker', () => {
+  let resize: ((entries: { contentRect: { width: number; height: number } }[]) => void) | null;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+    RecordingWorker.made = [];
+    resize = null;
+    vi.stubGlobal('Worker', RecordingWorker);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof resize) {
+          resize = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // As in a browser, a canvas hands its drawing over once; a second try throws.
+    const handed = new WeakSet<HTMLCanvasElement>();
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      configurable: true,
+      value(this: HTMLCanvasElement) {
+        if (handed.has(this)) throw new DOMException('already transferred', 'InvalidStateError');
+        handed.add(this);
+        return { width: 300, height: 150 } as unknown as OffscreenCanvas;
+      },
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(915);
+  });
+  afterEach(() => {
+    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+    vi.useRealTimers();
+  });
+
+  const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('hands the canvas and the 90 pieces to one worker, paints nothing on the page, and ends it when the burst has fallen', () => {
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    render(<ConfettiBurst />);
+    expect(RecordingWorker.made).toHaveLength(1);
+    const worker = RecordingWorker.made[0]!;
+    const start = worker.messages[0];
+    expect(start).toMatchObject({ type: 'start', area: { width: 412, height: 915 } });
+    expect(start?.type === 'start' && start.pieces).toHaveLength(CONFETTI_PIECES);
+    expect(getContext).not.toHaveBeenCalled();
+
+    act(() => resize?.([{ contentRect: { width: 915, height: 412 } }]));
+    expect(worker.messages.at(-1)).toMatchObject({ type: 'resize', area: { width: 915, height: 412 } });
+
+    frames(2199);
+    expect(screen.getByTestId('confetti')).toBeInTheDocument();
+    expect(worker.terminated).toBe(false);
+    frames(1);
+    expect(screen.queryByTestId('confetti')).toBeNull();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('survives an effect run twice on one canvas (React strict mode) with one worker left painting', () => {
+    render(
+      <StrictMode>
+        <ConfettiBurst />
+      </StrictMode>,
+    );
+    const alive = RecordingWorker.made.filter((w) => !w.terminated);
+    expect(alive).toHaveLength(1);
+    expect(alive[0]!.messages[0]?.type).toBe('start');
+    expect(screen.getByTestId('confetti')).toBeInTheDocument();
+  });
+
+  it('ends its worker when it is removed before the burst is over', () => {
+    const { unmount } = render(<ConfettiBurst />);
+    frames(500);
+    unmount();
+    expect(RecordingWorker.made.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('goes on painting from the page, on a new canvas, when its worker fails to load', () => {
+    const recorded = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recorded.ctx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(<ConfettiBurst />);
+    const handedOver = screen.getByTestId('confetti');
+    const worker = RecordingWorker.made[0]!;
+    act(() => worker.onerror?.(new ErrorEvent('error', { message: 'module workers are not supported' })));
+    expect(worker.terminated).toBe(true);
+    expect(screen.getByTestId('confetti')).not.toBe(handedOver);
+    frames(1200);
+    expect(recorded.state.painted).toBe(CONFETTI_PIECES);
+    expect(RecordingWorker.made).toHaveLength(1);
+    expect(diagnosticsOf('confetti.worker')).toHaveLength(1);
+  });
+
+  it('paints on the page when no worker can be started', () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('blocked', 'SecurityError');
+        }
+      },
+    );
+    const recorded = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recorded.ctx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(<ConfettiBurst />);
+    frames(1200);
+    expect(recorded.state.painted).toBe(CONFETTI_PIECES);
+    expect(diagnosticsOf('confetti.worker')).toHaveLength(1);
+  });
+});
+
+describe('the confetti worker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+    vi.resetModules();
+  });
+  afterEach(() => {
+    window.onmessage = null;
+    vi.useRealTimers();
+  });
+
+  it('paints the burst it is handed at the area it is told, follows a resize, and clears the canvas at the end', async () => {
+    await import('./confettiWorker');
+    const handler = window.onmessage as unknown as (event: { data: ConfettiWorkerMessage }) => void;
+    const recorded = recordingContext();
+    const canvas = { width: 300, height: 150, getContext: () => recorded.ctx };
+    const startedAt = performance.timeOrigin + performance.now();
+    handler({
+      data: {
+        type: 'start',
+        canvas: canvas as unknown as OffscreenCanvas,
+        pieces: makePieces(() => 0.5),
+        area: { width: 400, height: 800, scale: 1.5 },
+        startedAt,
+      },
+    });
+    vi.advanceTimersByTime(1100);
+    expect(canvas).toMatchObject({ width: 600, height: 1200 });
+    expect(recorded.state.painted).toBe(CONFETTI_PIECES);
+
+    handler({ data: { type: 'resize', area: { width: 800, height: 400, scale: 1.5 } } });
+    vi.advanceTimersByTime(20);
+    expect(canvas).toMatchObject({ width: 1200, height: 600 });
+
+    const clears = recorded.state.clears;
+    vi.advanceTimersByTime(1100);
+    // The last frame only clears: nothing is left on the canvas, and no frame follows.
+    expect(recorded.state.painted).toBe(0);
+    const after = recorded.state.clears;
+    expect(after).toBeGreaterThan(clears);
+    vi.advanceTimersByTime(500);
+    expect(recorded.state.clears).toBe(after);
   });
 });

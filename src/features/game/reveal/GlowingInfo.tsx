@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Curves, darkText, gold, toCss, useReducedMotion } from '@/core/theme';
+import { Curves, darkText, gold, toCss, useReducedMotion, withOpacity } from '@/core/theme';
 import styles from './reveal.module.css';
 
 const PULSE_MS = 800;
+
+// Solid to the mark's edge, then fading out over about 6 px, as the blurred disc it stands for.
+const haloFill = `radial-gradient(closest-side, ${toCss(gold)} 45%, ${toCss(withOpacity(gold, 0))} 100%)`;
 
 const glowFrames: Keyframe[] = [
   { opacity: 0.25, transform: 'scale(0.9)' },
@@ -51,7 +54,7 @@ export function GlowingInfo({ onTap }: { onTap: () => void }) {
       data-testid="answer-reveal-info"
       onClick={() => onTap()}
     >
-      <span ref={halo} className={styles.halo} style={{ background: toCss(gold) }} aria-hidden="true" />
+      <span ref={halo} className={styles.halo} style={{ background: haloFill }} aria-hidden="true" />
       <span className={styles.mark} style={{ background: toCss(gold), color: toCss(darkText) }} aria-hidden="true">
         !
       </span>

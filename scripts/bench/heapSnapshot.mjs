@@ -1,0 +1,212 @@
+// @ts-check
+/**
+ * Reading two V8 heap snapshots of the same page, taken some matches apart: which kinds of
+ * object there are more of, which objects were made after the first and are still alive at the
+ * second, and for the commonest of those, what holds them. Pure: the snapshots come in as the
+ * parsed JSON that DevTools saves (.heapsnapshot).
+ */
+
+/**
+ * @typedef {{
+ *   snapshot: { meta: { node_fields: string[], node_types: [string[], ...unknown[]], edge_fields: string[], edge_types: [string[], ...unknown[]] } },
+ *   nodes: number[],
+ *   edges: number[],
+ *   strings: string[],
+ * }} HeapSnapshot
+ * @typedef {{ count: number, selfBytes: number }} Tally
+ */
+
+/**
+ * The node and edge layout of one snapshot, read from its own description.
+ * @param {HeapSnapshot} s
+ */
+function layout(s) {
+  const nf = s.snapshot.meta.node_fields;
+  const ef = s.snapshot.meta.edge_fields;
+  return {
+    nodeWidth: nf.length,
+    typeAt: nf.indexOf('type'),
+    nameAt: nf.indexOf('name'),
+    idAt: nf.indexOf('id'),
+    sizeAt: nf.indexOf('self_size'),
+    edgeCountAt: nf.indexOf('edge_count'),
+    detachedAt: nf.indexOf('detachedness'),
+    nodeTypes: s.snapshot.meta.node_types[0],
+    edgeWidth: ef.length,
+    edgeTypeAt: ef.indexOf('type'),
+    edgeNameAt: ef.indexOf('name_or_index'),
+    edgeToAt: ef.indexOf('to_node'),
+    edgeTypes: s.snapshot.meta.edge_types[0],
+  };
+}
+
+/**
+ * A node's class as the comparison view groups it: an object by its constructor, a DOM node
+ * detached from the document as such, a function by its name, the rest by their kind.
+ * @param {HeapSnapshot} s
+ * @param {ReturnType<typeof layout>} l
+ * @param {number} at the node's first field
+ */
+function classOf(s, l, at) {
+  const type = l.nodeTypes[/** @type {number} */ (s.nodes[at + l.typeAt])];
+  const name = s.strings[/** @type {number} */ (s.nodes[at + l.nameAt])] ?? '';
+  const detached = l.detachedAt >= 0 && s.nodes[at + l.detachedAt] === 2;
+  switch (type) {
+    case 'object':
+    case 'native':
+      return `${detached ? 'Detached ' : ''}${name.split(' ')[0] || '(anonymous)'}`;
+    case 'closure':
+      return `${name || '(anonymous)'}()`;
+    case 'string':
+    case 'concatenated string':
+    case 'sliced string':
+      return '(string)';
+    case 'code':
+      return '(compiled code)';
+    default:
+      return `(${type})`;
+  }
+}
+
+/**
+ * How many objects of each class, and their own bytes.
+ * @param {HeapSnapshot} s
+ * @param {(id: number) => boolean} [keep] which nodes count, by their id
+ * @returns {Map<string, Tally>}
+ */
+export function classTally(s, keep = () => true) {
+  const l = layout(s);
+  /** @type {Map<string, Tally>} */
+  const tally = new Map();
+  for (let at = 0; at < s.nodes.length; at += l.nodeWidth) {
+    if (!keep(/** @type {number} */ (s.nodes[at + l.idAt]))) continue;
+    const name = classOf(s, l, at);
+    const t = tally.get(name) ?? { count: 0, selfBytes: 0 };
+    t.count++;
+    t.selfBytes += /** @type {number} */ (s.nodes[at + l.sizeAt]);
+    tally.set(name, t);
+  }
+  return tally;
+}
+
+/** @param {HeapSnapshot} s */
+function largestId(s) {
+  const l = layout(s);
+  let max = 0;
+  for (let at = 0; at < s.nodes.length; at += l.nodeWidth) max = Math.max(max, /** @type {number} */ (s.nodes[at + l.idAt]));
+  return max;
+}
+
+/**
+ * The chain of references from the heap's root to one node, by the shortest path that strong
+ * references allow, each step named as DevTools names it ("Window", ".__probe", "[12]").
+ * @param {HeapSnapshot} s
+ * @param {number} target the node's ordinal (its index among the nodes)
+ * @returns {string[] | null} null when no strong path reaches it
+ */
+export function retainerPath(s, target) {
+  const l = layout(s);
+  const count = s.nodes.length / l.nodeWidth;
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0; i < count; i++) firstEdge[i + 1] = /** @type {number} */ (firstEdge[i]) + /** @type {number} */ (s.nodes[i * l.nodeWidth + l.edgeCountAt]) * l.edgeWidth;
+  const via = new Int32Array(count).fill(-1);
+  const from = new Int32Array(count).fill(-1);
+  const seen = new Uint8Array(count);
+  seen[0] = 1;
+  let frontier = [0];
+  while (frontier.length > 0 && seen[target] === 0) {
+    /** @type {number[]} */
+    const next = [];
+    for (const node of frontier) {
+      for (let e = /** @type {number} */ (firstEdge[node]); e < /** @type {number} */ (firstEdge[node + 1]); e += l.edgeWidth) {
+        const type = l.edgeTypes[/** @type {number} */ (s.edges[e + l.edgeTypeAt])];
+        if (type === 'weak' || type === 'shortcut') continue;
+        const to = /** @type {number} */ (s.edges[e + l.edgeToAt]) / l.nodeWidth;
+        if (seen[to] === 1) continue;
+        seen[to] = 1;
+        via[to] = e;
+        from[to] = node;
+        next.push(to);
+      }
+    }
+    frontier = next;
+  }
+  if (seen[target] === 0) return null;
+  /** @type {string[]} */
+  const steps = [];
+  for (let node = target; node !== 0; node = /** @type {number} */ (from[node])) {
+    const e = /** @type {number} */ (via[node]);
+    const type = l.edgeTypes[/** @type {number} */ (s.edges[e + l.edgeTypeAt])];
+    const nameOrIndex = /** @type {number} */ (s.edges[e + l.edgeNameAt]);
+    const edge = type === 'element' || type === 'hidden' ? `[${nameOrIndex}]` : `.${s.strings[nameOrIndex]}`;
+    steps.unshift(`${edge} → ${classOf(s, l, node * l.nodeWidth)}`);
+  }
+  return steps;
+}
+
+/**
+ * The snapshot's own bytes by what holds them: V8's compiled code (bytecode, optimised machine
+ * code, feedback: it grows as hot functions are optimised, and is freed when they go cold), the
+ * rest of the JS heap, and the browser's own objects (DOM nodes, performance entries), which the
+ * JS heap figure does not count.
+ * @param {HeapSnapshot} s
+ */
+export function heapKinds(s) {
+  const l = layout(s);
+  const kinds = { compiledCode: 0, otherJs: 0, browser: 0 };
+  for (let at = 0; at < s.nodes.length; at += l.nodeWidth) {
+    const type = l.nodeTypes[/** @type {number} */ (s.nodes[at + l.typeAt])];
+    const size = /** @type {number} */ (s.nodes[at + l.sizeAt]);
+    if (type === 'code') kinds.compiledCode += size;
+    else if (type === 'native' || type === 'synthetic') kinds.browser += size;
+    else kinds.otherJs += size;
+  }
+  return kinds;
+}
+
+/**
+ * The growth between two snapshots of one page: per class, the change in count and bytes, and
+ * the objects made after the first snapshot that are still alive at the second (what a match
+ * leaves behind), with the chain that holds one of each of the commonest classes.
+ * @param {HeapSnapshot} before
+ * @param {HeapSnapshot} after
+ * @param {{ top?: number, paths?: number }} [options]
+ */
+export function compareSnapshots(before, after, { top = 15, paths = 5 } = {}) {
+  const was = classTally(before);
+  const now = classTally(after);
+  const delta = [...now].map(([name, t]) => {
+    const b = was.get(name) ?? { count: 0, selfBytes: 0 };
+    return { name, countDelta: t.count - b.count, bytesDelta: t.selfBytes - b.selfBytes, count: t.count };
+  });
+  for (const [name, b] of was) if (!now.has(name)) delta.push({ name, countDelta: -b.count, bytesDelta: -b.selfBytes, count: 0 });
+  const grown = delta.filter((d) => d.bytesDelta > 0).sort((a, b) => b.bytesDelta - a.bytesDelta).slice(0, top);
+
+  const lastBefore = largestId(before);
+  const survivors = [...classTally(after, (id) => id > lastBefore)]
+    .map(([name, t]) => ({ name, ...t }))
+    .sort((a, b) => b.selfBytes - a.selfBytes)
+    .slice(0, top);
+
+  const l = layout(after);
+  const held = survivors.slice(0, paths).map(({ name }) => {
+    let sample = -1;
+    for (let at = 0; at < after.nodes.length && sample < 0; at += l.nodeWidth) {
+      if (/** @type {number} */ (after.nodes[at + l.idAt]) > lastBefore && classOf(after, l, at) === name) sample = at / l.nodeWidth;
+    }
+    return { name, heldBy: sample < 0 ? null : retainerPath(after, sample) };
+  });
+  const kindsBefore = heapKinds(before);
+  const kindsAfter = heapKinds(after);
+  const growth = (/** @type {keyof typeof kindsBefore} */ k) => ({
+    beforeBytes: kindsBefore[k],
+    afterBytes: kindsAfter[k],
+    growthPercent: kindsBefore[k] > 0 ? Math.round(((kindsAfter[k] - kindsBefore[k]) / kindsBefore[k]) * 1000) / 10 : null,
+  });
+  return {
+    byKind: { compiledCode: growth('compiledCode'), otherJs: growth('otherJs'), browser: growth('browser') },
+    grownClasses: grown,
+    survivorsSinceFirst: survivors,
+    heldBy: held,
+  };
+}

@@ -1,0 +1,114 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+import { classTally, compareSnapshots, retainerPath } from './heapSnapshot.mjs';
+
+const NODE_TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'];
+const EDGE_TYPES = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
+
+/**
+ * A heap snapshot in V8's layout, from a list of nodes and their outgoing references.
+ * @param {{ type: string, name: string, id: number, size: number, detached?: boolean, edges?: [string, string | number, number][] }[]} nodes
+ *   each edge is [type, name or index, index of the target in this list]
+ * @returns {import('./heapSnapshot.mjs').HeapSnapshot}
+ */
+function snapshot(nodes) {
+  /** @type {string[]} */
+  const strings = [];
+  const str = (/** @type {string} */ s) => {
+    const at = strings.indexOf(s);
+    return at >= 0 ? at : strings.push(s) - 1;
+  };
+  const nodeFields = ['type', 'name', 'id', 'self_size', 'edge_count', 'detachedness'];
+  return {
+    snapshot: {
+      meta: {
+        node_fields: nodeFields,
+        node_types: [NODE_TYPES],
+        edge_fields: ['type', 'name_or_index', 'to_node'],
+        edge_types: [EDGE_TYPES],
+      },
+    },
+    nodes: nodes.flatMap((n) => [NODE_TYPES.indexOf(n.type), str(n.name), n.id, n.size, n.edges?.length ?? 0, n.detached ? 2 : 0]),
+    edges: nodes.flatMap((n) =>
+      (n.edges ?? []).flatMap(([type, name, to]) => [
+        EDGE_TYPES.indexOf(type),
+        type === 'element' || type === 'hidden' ? /** @type {number} */ (name) : str(/** @type {string} */ (name)),
+        to * nodeFields.length,
+      ]),
+    ),
+    strings,
+  };
+}
+
+/**
+ * The page after some matches: the window holds a store whose list keeps every match, and a
+ * cache the root also knows weakly. `extra` matches were played after the first snapshot, each
+ * holding a detached board.
+ * @param {number} extra
+ */
+function page(extra) {
+  const matches = Array.from({ length: 2 + extra }, (_, i) => i);
+  const first = 6;
+  /** @type {Parameters<typeof snapshot>[0]} */
+  const nodes = [
+    { type: 'synthetic', name: '', id: 1, size: 0, edges: [['element', 1, 1], ['weak', 2, 3]] },
+    { type: 'object', name: 'Window', id: 3, size: 40, edges: [['property', 'app', 2]] },
+    {
+      type: 'object',
+      name: 'Store',
+      id: 5,
+      size: 24,
+      edges: [['property', 'cache', 3], ...matches.map((i) => /** @type {[string, number, number]} */ (['element', i, first + 2 * i]))],
+    },
+    { type: 'object', name: 'Cache', id: 7, size: 16 },
+    { type: 'closure', name: 'onKey', id: 9, size: 32 },
+    { type: 'string', name: 'KALEM', id: 11, size: 20 },
+  ];
+  for (const i of matches) {
+    const late = i >= 2;
+    nodes.push({ type: 'object', name: 'Match', id: late ? 100 + 2 * i : 13 + 2 * i, size: 64, edges: [['property', 'board', first + 2 * i + 1]] });
+    nodes.push({ type: 'native', name: 'HTMLDivElement', id: late ? 101 + 2 * i : 14 + 2 * i, size: 96, detached: late });
+  }
+  return snapshot(nodes);
+}
+
+describe('heap snapshots', () => {
+  it('tally objects by class, with detached DOM nodes apart and functions by name', () => {
+    const tally = classTally(page(1));
+    expect(Object.fromEntries(tally)).toMatchObject({
+      Match: { count: 3, selfBytes: 192 },
+      HTMLDivElement: { count: 2, selfBytes: 192 },
+      'Detached HTMLDivElement': { count: 1, selfBytes: 96 },
+      'onKey()': { count: 1 },
+      '(string)': { count: 1, selfBytes: 20 },
+    });
+  });
+
+  it('name the chain of strong references that holds a node, not a shorter weak one', () => {
+    const s = page(0);
+    expect(retainerPath(s, 3)).toEqual(['[1] → Window', '.app → Store', '.cache → Cache']);
+    expect(retainerPath(s, 7)).toEqual(['[1] → Window', '.app → Store', '[0] → Match', '.board → HTMLDivElement']);
+    // Nothing holds the closure.
+    expect(retainerPath(s, 4)).toBeNull();
+  });
+
+  it('find what the matches after the first snapshot left behind, and what holds it', () => {
+    const { byKind, grownClasses, survivorsSinceFirst, heldBy } = compareSnapshots(page(0), page(3));
+    // The objects, the function and the string are the JS heap; the DOM nodes the browser's.
+    const fixed = 40 + 24 + 16 + 32 + 20;
+    expect(byKind.otherJs).toEqual({ beforeBytes: fixed + 2 * 64, afterBytes: fixed + 5 * 64, growthPercent: 73.8 });
+    expect(byKind.browser).toMatchObject({ beforeBytes: 2 * 96, afterBytes: 5 * 96 });
+    expect(grownClasses.map((g) => [g.name, g.countDelta, g.bytesDelta])).toEqual([
+      ['Detached HTMLDivElement', 3, 288],
+      ['Match', 3, 192],
+    ]);
+    expect(survivorsSinceFirst).toEqual([
+      { name: 'Detached HTMLDivElement', count: 3, selfBytes: 288 },
+      { name: 'Match', count: 3, selfBytes: 192 },
+    ]);
+    expect(heldBy[0]).toEqual({
+      name: 'Detached HTMLDivElement',
+      heldBy: ['[1] → Window', '.app → Store', '[2] → Match', '.board → Detached HTMLDivElement'],
+    });
+  });
+});
