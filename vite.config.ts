@@ -13,6 +13,13 @@ export default defineConfig({
     target: 'es2022',
     // Icons are tiny SVG files: inlining them saves a request per icon on a phone link.
     assetsInlineLimit: 4096,
+    rolldownOptions: {
+      // A feature's front door (src/features/<area>/index.ts) only re-exports (lint holds it to
+      // that). Declared free of side effects, the bundler looks through it to the modules it
+      // names, so each chunk still takes only the pieces it uses: the app's root view reads the
+      // rooms front door without pulling the room views of the game screen into the first chunk.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.tsx?$/, sideEffects: false }] },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -8,6 +8,7 @@
  * start and made again at every reset, and its routes are in the table.
  */
 import * as account from './account/index.mjs';
+import * as achievements from './achievements/index.mjs';
 import * as announcements from './announcements/index.mjs';
 import * as config from './config/index.mjs';
 import * as game from './game/index.mjs';
@@ -26,6 +27,7 @@ export const AREAS = Object.freeze({
   push,
   release,
   profile,
+  achievements,
   marketing,
   announcements,
   game,

@@ -35,6 +35,7 @@ describe('the server state', () => {
     await ok('POST', '/__control/marketing', { body: { player, email: 'oyuncu@example.com' } });
     await ok('POST', '/__control/players', { body: { displayName: 'Deneme' } });
     await ok('GET', '/me/profile', { token });
+    await ok('GET', '/me/achievements', { token });
     await ok('POST', '/matches/solo', { token, body: { wordLength: 5, difficulty: 'normal' } });
     await ok('POST', '/__control/manifest', { body: { build: 1 } });
     await ok('POST', '/__control/look', { body: { enabled: true } });

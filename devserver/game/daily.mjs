@@ -206,13 +206,15 @@ function standings(game, includes, counts) {
 }
 
 /**
- * Today's leaderboard: the top ten and the player's own entry.
+ * Today's leaderboard: the top ten and the player's own entry. Guests are left out of it as they
+ * are of the rankings, so a guest's own entry is null rather than a place above an empty ranking.
  * @param {GameState} game
  * @param {string} playerId
+ * @param {(playerId: string) => boolean} isGuest
  */
-export function dailyLeaderboard(game, playerId) {
+export function dailyLeaderboard(game, playerId, isGuest) {
   const today = todayOf(game);
-  const all = standings(game, inPeriod('day', today), () => true);
+  const all = standings(game, inPeriod('day', today), (id) => !isGuest(id));
   /** @param {Standing} row */
   const entry = ({ rank, points: score, gold, silver, bronze, roundsSolved: solved }) => ({
     rank,

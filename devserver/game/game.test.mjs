@@ -60,6 +60,14 @@ function guest() {
   };
 }
 
+/** A player who linked an account: no guest, so counted in the daily rankings and leaderboard. */
+function member() {
+  const player = guest();
+  const record = server.state.sessions.players.get(player.id);
+  if (record) record.isGuest = false;
+  return player;
+}
+
 /**
  * @param {string} path
  * @param {unknown} body
@@ -392,8 +400,8 @@ describe('the hard run', () => {
 
 describe('the daily puzzle', () => {
   it('gives every player the same words on a date, and medals to the first solvers', async () => {
-    const first = guest();
-    const second = guest();
+    const first = member();
+    const second = member();
     const a = (await first.post('/daily/start')).body;
     const b = (await second.post('/daily/start')).body;
     expect(a).toMatchObject({ mode: 'daily', wordLength: 4 });
@@ -449,17 +457,29 @@ describe('the daily puzzle', () => {
     expectError(await player.post('/daily/start'), 409, 'DAILY_ALREADY_PLAYED');
   });
 
-  it('ranks only signed-in players by day, week and month', async () => {
-    const member = guest();
+  it('leaves guests out of the leaderboard, as out of the rankings', async () => {
+    const signedIn = member();
     const visitor = guest();
-    const player = server.state.sessions.players.get(member.id);
-    if (player) player.isGuest = false;
-    for (const p of [member, visitor]) {
+    for (const p of [visitor, signedIn]) {
+      const id = (await p.post('/daily/start')).body.matchId;
+      await p.guess(id, await hiddenWord(id));
+    }
+    // The guest solved first (gold); the signed-in player, with silver, leads a board of one.
+    const theirs = (await visitor.get('/daily/leaderboard')).body;
+    expect(theirs).toMatchObject({ me: null, entries: [{ rank: 1, silver: 1 }] });
+    expect(theirs.entries).toHaveLength(1);
+    expect((await signedIn.get('/daily/leaderboard')).body.me).toMatchObject({ rank: 1, inTopTen: true });
+  });
+
+  it('ranks only signed-in players by day, week and month', async () => {
+    const signedIn = member();
+    const visitor = guest();
+    for (const p of [signedIn, visitor]) {
       const id = (await p.post('/daily/start')).body.matchId;
       await p.guess(id, await hiddenWord(id));
     }
     for (const period of ['day', 'week', 'month']) {
-      const mine = (await member.get(`/daily/rankings?period=${period}`)).body;
+      const mine = (await signedIn.get(`/daily/rankings?period=${period}`)).body;
       expect(mine).toEqual({
         entries: [{ rank: 1, displayName: null, points: 25, roundsSolved: 1, isMe: true, inTopTen: true }],
         me: { rank: 1, displayName: null, points: 25, roundsSolved: 1, isMe: true, inTopTen: true },
@@ -468,7 +488,7 @@ describe('the daily puzzle', () => {
       const theirs = (await visitor.get(`/daily/rankings?period=${period}`)).body;
       expect(theirs).toMatchObject({ me: null, meIsGuest: true, entries: [{ isMe: false }] });
     }
-    expectError(await member.get('/daily/rankings?period=year'), 400, 'BAD_REQUEST');
+    expectError(await signedIn.get('/daily/rankings?period=year'), 400, 'BAD_REQUEST');
   });
 });
 

@@ -63,13 +63,15 @@ export function pickHiddenWord(game, playerId, length, mode) {
  *   durationMinutes?: number | null,
  *   extraGuessesAllowed: boolean,
  *   onEnd?: ((match: Match) => void) | null,
+ *   shared?: { id: string, roomHeader: (match: Match) => Record<string, unknown> } | null,
  * }} init
+ *   `shared`: the player's board of a match several players play under one id
  * @returns {Match}
  */
-export function createMatch(game, { playerId, mode, target, durationMinutes = null, extraGuessesAllowed, onEnd = null }) {
+export function createMatch(game, { playerId, mode, target, durationMinutes = null, extraGuessesAllowed, onEnd = null, shared = null }) {
   /** @type {Match} */
   const match = {
-    id: randomUUID(),
+    id: shared?.id ?? randomUUID(),
     playerId,
     mode,
     target,
@@ -87,8 +89,15 @@ export function createMatch(game, { playerId, mode, target, durationMinutes = nu
     extraGuessesUsed: false,
     dailyResult: null,
     onEnd,
+    roomHeader: shared?.roomHeader ?? null,
   };
-  game.matches.set(match.id, match);
+  if (shared) {
+    const boards = game.sharedMatches.get(match.id) ?? new Map();
+    boards.set(playerId, match);
+    game.sharedMatches.set(match.id, boards);
+  } else {
+    game.matches.set(match.id, match);
+  }
   return match;
 }
 
@@ -125,7 +134,8 @@ export function isOver(match) {
  * @returns {Match}
  */
 export function ownMatch(game, playerId, matchId) {
-  const match = isUuid(matchId) ? game.matches.get(matchId.toLowerCase()) : undefined;
+  const id = isUuid(matchId) ? matchId.toLowerCase() : null;
+  const match = id === null ? undefined : game.matches.get(id) ?? game.sharedMatches.get(id)?.get(playerId);
   if (!match || match.playerId !== playerId) throw new HttpError(404, 'MATCH_NOT_FOUND');
   settleDeadline(game, match);
   return match;
@@ -203,6 +213,7 @@ export function headerOf(game, match) {
     target: isOver(match) ? match.target : null,
     players: [],
     race: null,
+    ...match.roomHeader?.(match),
   };
 }
 

@@ -150,7 +150,8 @@ const runAndDailyRoutes = [
   }),
   route('GET', '/daily/leaderboard', (ctx) => {
     const { player, game } = authed(ctx);
-    return { body: dailyLeaderboard(game, player.id) };
+    const isGuest = (/** @type {string} */ id) => ctx.state.sessions.players.get(id)?.isGuest ?? true;
+    return { body: dailyLeaderboard(game, player.id, isGuest) };
   }),
   route('GET', '/daily/rankings', (ctx) => {
     const { player, game } = authed(ctx);

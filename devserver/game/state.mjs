@@ -27,7 +27,10 @@
  *   extraGuessesUsed: boolean,
  *   dailyResult: DailyRoundResult | null,
  *   onEnd: ((match: Match) => void) | null,
+ *   roomHeader: ((match: Match) => Record<string, unknown>) | null,
  * }} Match
+ *   `roomHeader`: the keys a room match writes over the header (finishers, players, race, and the
+ *   status of the whole match rather than of this player's board)
  * @typedef {'pending' | 'in_progress' | 'solved' | 'failed'} RoundState
  * @typedef {{ wordLength: number, matchId: string | null, state: RoundState }} HardRunRound
  * @typedef {{ runId: string, rounds: HardRunRound[] }} HardRun
@@ -47,6 +50,7 @@
  * @typedef {{ id: string, playerId: string, matchId: string, kind: 'hint' | 'extra_guesses', unverified: number, used: boolean }} Reward
  * @typedef {{
  *   matches: Map<string, Match>,
+ *   sharedMatches: Map<string, Map<string, Match>>,
  *   players: Map<string, PlayerGame>,
  *   rewards: Map<string, Reward>,
  *   dailyWords: Map<string, Map<number, string>>,
@@ -56,6 +60,8 @@
  *   clockOffsetMs: number,
  *   unavailableLengths: Set<number>,
  * }} GameState
+ *   `sharedMatches`: the boards of matches that several players play under one id (a room's), by
+ *   match id, then player id
  */
 
 /**
@@ -68,6 +74,7 @@ export const DEFAULT_UNVERIFIED_ATTEMPTS = 1;
 export function createGameState() {
   return {
     matches: new Map(),
+    sharedMatches: new Map(),
     players: new Map(),
     rewards: new Map(),
     dailyWords: new Map(),

@@ -1,13 +1,9 @@
 import type { GameScreenArgs } from '@/core/routing';
-import { BottomAdSlot } from '@/features/ads/BottomAdSlot';
-import { GameScreen } from '@/features/game/GameScreen';
-import { MatchPiecesContext, type MatchPieces } from '@/features/game/screen/matchPieces';
-import { FinishNoticeBar } from '@/features/rooms/game/FinishNoticeBar';
-import { RacePodium } from '@/features/rooms/game/RacePodium';
-import { RoomBar } from '@/features/rooms/game/RoomBar';
-import { RoundEndBlock } from '@/features/vs/game/RoundEndBlock';
-import { VsBar } from '@/features/vs/game/VsBar';
-import { HintIconButton, QuickChatIconButton } from '@/features/vs/game/VsIconButtons';
+import { BottomAdSlot } from '@/features/ads';
+import { GameScreen } from '@/features/game';
+import { FinishNoticeBar, RacePodium, RoomBar } from '@/features/rooms';
+import { HintIconButton, QuickChatIconButton, RoundEndBlock, VsBar } from '@/features/vs';
+import { MatchPiecesContext, type MatchPieces } from '@/flows/pieces';
 
 // The game screen places views of the room, VS and ads areas; features never import each other,
 // so the app hands them over here, in the game route's own chunk.

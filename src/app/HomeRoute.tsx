@@ -1,13 +1,11 @@
-import { BottomAdSlot } from '@/features/ads/BottomAdSlot';
-import { GateCornerBadge } from '@/features/ads/GateCornerBadge';
-import { startChallenge } from '@/features/challenge/startChallenge';
-import { HowToHintNotifier, howToHintSeenProvider } from '@/features/game/howto/howToHint';
-import { showHowToPlay } from '@/features/game/howto/HowToPlayDialog';
-import { HomeScreen } from '@/features/home/HomeScreen';
-import { HomePiecesContext, type HomePieces } from '@/features/home/screen/homePieces';
+import { BottomAdSlot, GateCornerBadge } from '@/features/ads';
+import { startChallenge } from '@/features/challenge';
+import { HowToHintNotifier, howToHintSeenProvider, showHowToPlay } from '@/features/game';
+import { HomeScreen } from '@/features/home';
 import { SettingsSheet } from '@/features/settings';
 import { maybeForceUpdate, maybeOfferUpdate } from '@/features/update';
-import { showVsMenu } from '@/features/vs/VsMenuSheet';
+import { showVsMenu } from '@/features/vs';
+import { HomePiecesContext, type HomePieces } from '@/flows/pieces';
 import { NeedsServerCard } from '@/shared/widgets/cards';
 
 // The home screen places views of the ads, settings, profile and multiplayer areas and starts

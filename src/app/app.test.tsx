@@ -7,7 +7,7 @@ import { createAppNavigator } from '@/core/routing';
 import { resultColor } from '@/core/theme';
 import { GameSettingsNotifier } from '@/services/settings/gameSettings';
 import { createOverlayController } from '@/shared/widgets/overlays/OverlayController';
-import { lastDifficultyProvider, showDifficultySheet, startMatchFlow } from '@/shared/match_setup/difficulty';
+import { lastDifficultyProvider, showDifficultySheet, startMatchFlow } from '@/flows/match_setup';
 import { renderApp, type AppUnderTest } from '@/test/render';
 import { lazyScreen, routeElements } from './routeElements';
 

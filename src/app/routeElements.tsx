@@ -1,5 +1,12 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { usePageAttempt, type RouteElements } from '@/core/routing';
+import { loadAchievementsScreen } from '@/features/achievements';
+import { loadChallengeScreen } from '@/features/challenge';
+import { loadFriendsScreen } from '@/features/friends';
+import { loadAboutScreen, loadFeedbackScreen } from '@/features/profile';
+import { loadReferralLinkScreen } from '@/features/referral';
+import { loadRoomScreen, loadRoomsScreen } from '@/features/rooms';
+import { loadVsWaitScreen } from '@/features/vs';
 
 /**
  * One screen's chunk behind a lazy component. React keeps the rejected promise of a lazy
@@ -58,19 +65,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const HomeScreen = lazyScreen(() => import('./HomeRoute').then((m) => m.HomeRoute));
 const GameScreen = lazyScreen(() => import('./GameRoute').then((m) => m.GameRoute));
-const RoomsScreen = lazyScreen(() => import('@/features/rooms/RoomsScreen').then((m) => m.RoomsScreen));
-const RoomScreen = lazyScreen(() => import('@/features/rooms/RoomScreen').then((m) => m.RoomScreen));
-const VsWaitScreen = lazyScreen(() => import('@/features/vs/VsWaitScreen').then((m) => m.VsWaitScreen));
-const ChallengeScreen = lazyScreen(() => import('@/features/challenge/ChallengeScreen').then((m) => m.ChallengeScreen));
-const FeedbackScreen = lazyScreen(() => import('@/features/profile/FeedbackScreen').then((m) => m.FeedbackScreen));
-const AboutScreen = lazyScreen(() => import('@/features/profile/AboutScreen').then((m) => m.AboutScreen));
-const FriendsScreen = lazyScreen(() => import('@/features/friends/FriendsScreen').then((m) => m.FriendsScreen));
-const ReferralLinkScreen = lazyScreen(() =>
-  import('@/features/referral/ReferralLinkScreen').then((m) => m.ReferralLinkScreen),
-);
-const AchievementsScreen = lazyScreen(() =>
-  import('@/features/achievements/AchievementsScreen').then((m) => m.AchievementsScreen),
-);
+// Each feature's front door names the loaders of its screens' chunks.
+const RoomsScreen = lazyScreen(loadRoomsScreen);
+const RoomScreen = lazyScreen(loadRoomScreen);
+const VsWaitScreen = lazyScreen(loadVsWaitScreen);
+const ChallengeScreen = lazyScreen(loadChallengeScreen);
+const FeedbackScreen = lazyScreen(loadFeedbackScreen);
+const AboutScreen = lazyScreen(loadAboutScreen);
+const FriendsScreen = lazyScreen(loadFriendsScreen);
+const ReferralLinkScreen = lazyScreen(loadReferralLinkScreen);
+const AchievementsScreen = lazyScreen(loadAchievementsScreen);
 
 export const routeElements: RouteElements = {
   HomeScreen: () => <HomeScreen />,

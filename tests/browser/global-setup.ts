@@ -16,6 +16,13 @@ declare module 'vitest' {
 const OUT_DIR = process.env.DUNARO_BROWSER_DIST ?? '.cache/browser-dist';
 
 /**
+ * The browser tests' build names a sign-in client id, so that Google sign-in counts as available
+ * and the save-profile offer and card can be driven; the tests answer in place of Google
+ * (profile.test.ts). The default build keeps its empty id: sign-in is not configured there.
+ */
+const BROWSER_TEST_SIGN_IN_CLIENT_ID = 'dunaro-browser-tests.apps.example';
+
+/**
  * The app server starts first, on a port the system picks, because the game server must know the
  * app's origin for CORS and the build must know the game server's address. The folder it serves
  * is filled by the build afterwards; no request reaches it before the tests start.
@@ -27,6 +34,8 @@ export default async function setup(project: TestProject) {
     throw error;
   });
   try {
+    // The build reads its settings from the environment; this process only runs the browser tests.
+    process.env.DUNARO_SIGN_IN_CLIENT_ID = BROWSER_TEST_SIGN_IN_CLIENT_ID;
     await buildApp({ serverUrl: server.url, outDir: OUT_DIR, quiet: true });
   } catch (error) {
     await Promise.allSettled([app.close(), server.close()]);

@@ -1,6 +1,7 @@
 import { toCss, usePalette } from '@/core/theme';
 import { useAtomValue } from '@/core/state';
-import { adSlotShown, currentAdsConfigProvider, type AdScreen } from '@/services/ads/adsConfig';
+import type { BottomAdSlotProps } from '@/flows/pieces';
+import { adSlotShown, currentAdsConfigProvider } from '@/services/ads/adsConfig';
 import { useScreenHeight } from '@/shared/widgets/game';
 
 /** The strip's height above the system's bottom inset: the 50-px banner and its margin. */
@@ -13,7 +14,7 @@ const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
  * shows a banner the strip holds its placeholder; elsewhere only the system's bottom inset is
  * kept free.
  */
-export function BottomAdSlot({ screen }: { screen: AdScreen }) {
+export function BottomAdSlot({ screen }: BottomAdSlotProps) {
   const p = usePalette();
   const policy = useAtomValue(currentAdsConfigProvider);
   const height = useScreenHeight();

@@ -2,7 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, platformProvider } from '@/core/platform';
 import { createStore, Provider } from '@/core/state';
-import { adGatesApiProvider, type AdGates, type AdGatesApi } from '@/services/ads/adGates';
+import { adGatesApiProvider, type AdGatesApi } from '@/services/ads/adGates';
+import type { AdGates } from '@/services/ads/models/adGates';
 import { GateCornerBadge } from './GateCornerBadge';
 
 const gate = (adRequired: boolean) => ({ adRequired, remaining: null });

@@ -1,14 +1,16 @@
 import playCircleIcon from '@material-design-icons/svg/round/play_circle.svg';
 import { useAtomValue } from '@/core/state';
 import { toCss } from '@/core/theme';
-import { AdGates, adGatesProvider, type AdGateKind } from '@/services/ads/adGates';
+import { adGatesProvider } from '@/services/ads/adGates';
+import type { GateCornerBadgeProps } from '@/flows/pieces';
+import { AdGates } from '@/services/ads/models/adGates';
 import { Icon } from '@/shared/widgets/Icon';
 
 const BADGE_RED = 0xffe53935;
 const WHITE = 0xffffffff;
 
 /** The mark on a home mode card while its play needs a rewarded video first; nothing otherwise. */
-export function GateCornerBadge({ kind }: { kind: AdGateKind }) {
+export function GateCornerBadge({ kind }: GateCornerBadgeProps) {
   const gates = useAtomValue(adGatesProvider);
   if (gates === null || !AdGates.required(gates, kind)) return null;
   return (

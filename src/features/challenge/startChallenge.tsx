@@ -1,4 +1,4 @@
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { NeedsServerCard } from '@/shared/widgets/cards';
 import { SheetPrimaryButton, SheetTitle } from '@/shared/widgets/overlays/SheetParts';
 

@@ -10,13 +10,14 @@ import {
   type ServerGameState,
 } from '@/services/game/engine';
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
-import { useFlowContext } from '@/shared/flow';
+import { useFlowContext } from '@/flows/flow';
 import { ConfettiBurst } from './confetti/ConfettiBurst';
 import { GameBody } from './screen/GameBody';
 import { GameFrame } from './screen/GameFrame';
 import { GameScreenController, type GameScreenDeps } from './screen/gameScreenController';
-import { useMatchPieces } from './screen/matchPieces';
+import { useMatchPieces } from '@/flows/pieces';
 import styles from './screen/screen.module.css';
+import { pageStateOf, typedRowOf } from './screen/shownState';
 
 // Never shown in a shipped build (the switch is always on), so it stays out of the game's chunk.
 const PrototypeGameScreen = lazy(() => import('./prototype/PrototypeGameScreen').then((m) => ({ default: m.PrototypeGameScreen })));
@@ -61,7 +62,9 @@ function ServerGameScreen(args: GameScreenArgs) {
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const gameAtom = useMemo(() => serverGameProvider(key), [key, generation]);
-  const state = useAtomValue(gameAtom);
+  // The page follows everything but the letters typed; the typed row reads those itself.
+  const shown = useMemo(() => ({ state: pageStateOf(gameAtom), typed: typedRowOf(gameAtom) }), [gameAtom]);
+  const state = useAtomValue(shown.state);
   const engine = serverGameProvider.notifier(store, key);
 
   useEffect(() => {
@@ -112,7 +115,7 @@ function ServerGameScreen(args: GameScreenArgs) {
         ) : null
       }
     >
-      <GameBody args={args} gameKey={key} state={state} engine={engine} controller={controller} />
+      <GameBody args={args} gameKey={key} state={state} typed={shown.typed} engine={engine} controller={controller} />
     </GameFrame>
   );
 }

@@ -2,14 +2,14 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { useAtomValue, useStore } from '@/core/state';
 import { usePalette } from '@/core/theme';
 import { AdsConfig, currentAdsConfigProvider, type AdScreen } from '@/services/ads/adsConfig';
-import { useFlowContext } from '@/shared/flow';
+import { useFlowContext } from '@/flows/flow';
 import { DunaroBackground } from '@/shared/widgets/DunaroBackground';
 import { useSystemBarColor } from '@/shared/widgets/systemBars';
 import { useBackAction, useIsTop } from '@/core/routing';
 import { HomeBottomNav } from './nav/HomeBottomNav';
 import { HomeContent } from './screen/HomeContent';
 import type { HomeFlow } from './screen/homeFlow';
-import { useHomePieces } from './screen/homePieces';
+import { useHomePieces } from '@/flows/pieces';
 import {
   HomeSettingsOpenNotifier,
   HomeTab,

@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from '@/core/state';
 import { resultColor, toCss, usePalette } from '@/core/theme';
 import { openLinkProvider } from '@/services/links';
 import { APP_BUILD, fetchReleaseProvider, readReleaseFloor, runBackgroundUpdate } from '@/services/update';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { Icon } from '@/shared/widgets/Icon';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';

@@ -2,7 +2,7 @@ import { sharedPreferencesProvider } from '@/core/platform/preferences';
 import { PreferenceKeys, readPreference, storePreference } from '@/core/platform/storedKeys';
 import { openLinkProvider } from '@/services/links';
 import { fetchReleaseProvider, runBackgroundUpdate, updateDue } from '@/services/update';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { showUpdateDialog } from './UpdateDialog';
 
 /**

@@ -7,7 +7,7 @@ import { createStore, Provider, type Store } from '@/core/state';
 import { AppTheme, ThemeRoot } from '@/core/theme';
 import { APP_BUILD, UPDATE_LATER_AT_KEY, updateProgress, type AppRelease } from '@/services/update';
 import { acceptSelfSignedCerts, selfSignedCert } from '@/test/tls';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
 import { renderApp, type AppUnderTest } from '@/test/render';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';

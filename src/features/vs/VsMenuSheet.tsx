@@ -1,7 +1,7 @@
 import searchIcon from '@material-design-icons/svg/round/person_search.svg';
 import { AppRoutes } from '@/core/routing';
 import { toCss, usePalette } from '@/core/theme';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { SheetPrimaryButton, SheetTitle } from '@/shared/widgets/overlays/SheetParts';
 
 /** A VS search waits this long for an opponent unless the player picks another time. */

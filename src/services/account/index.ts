@@ -4,6 +4,7 @@ export {
   SocialCancelled,
   SocialFailed,
   SocialProvider,
+  signInClientIdProvider,
   socialSignInProvider,
   type SocialSignIn,
 } from './socialSignIn';

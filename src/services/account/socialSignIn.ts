@@ -105,7 +105,10 @@ export class SdkSocialSignIn implements SocialSignIn {
   }
 }
 
+/** The build's sign-in client id; tests set one to have Google sign-in available. */
+export const signInClientIdProvider = atom(appConfig.signInClientId);
+
 /** The app's social sign-in, with the build's sign-in client id. */
 export const socialSignInProvider = atom<SocialSignIn>(
-  (get) => new SdkSocialSignIn(get(googleSignInPlatformProvider), appConfig.signInClientId),
+  (get) => new SdkSocialSignIn(get(googleSignInPlatformProvider), get(signInClientIdProvider)),
 );

@@ -5,7 +5,8 @@ import { parseInstant } from '@/core/server/instant';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom, unwrap } from '@/core/state';
 
-export { adGatesProvider, invalidateAdGates, type AdGateKind } from './adGates';
+export { adGatesProvider, invalidateAdGates } from './adGates';
+export type { AdGateKind } from './models/adGates';
 
 /** The screens that can carry a bottom banner. */
 export type AdScreen = 'game' | 'home' | 'rooms' | 'profile';

@@ -4,7 +4,7 @@ import { createTestPlatform, platformProvider } from '@/core/platform/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { createStore, type Store } from '@/core/state';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
-import { CurrentProfileNotifier, Profile, currentProfileProvider, displayNameProblem } from './profile';
+import { CurrentProfileNotifier, currentProfileProvider } from './profile';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -29,41 +29,31 @@ const settled = (store: Store) =>
     });
   });
 
-describe('Profile.fromJson', () => {
-  it.each<[string, unknown, string]>([
-    ['a list', [], 'profile must be an object'],
-    ['no isGuest', { displayName: 'Ada' }, 'isGuest must be a boolean'],
-    ['a numeric name', { isGuest: true, displayName: 3 }, 'displayName must be a string or null'],
-    ['a numeric avatar', { isGuest: true, avatarCode: false }, 'avatarCode must be a string or null'],
-    ['an unknown gender', { isGuest: true, gender: 'other' }, 'invalid gender: other'],
-  ])('refuses %s', (_name, body, message) => {
-    expect(() => Profile.fromJson(body)).toThrow(message);
-  });
+async function loadedStore(): Promise<Store> {
+  const store = storeOn(server.url);
+  store.get(currentProfileProvider);
+  await settled(store);
+  return store;
+}
 
-  it('reads missing fields as none and a photo that is no text as none', () => {
-    expect(Profile.fromJson({ isGuest: false, gender: 'female', photoUrl: 12 })).toEqual({
-      isGuest: false,
-      displayName: null,
-      avatarCode: null,
-      gender: 'female',
-      photoUrl: null,
-    });
-  });
-});
+const post = (path: string, body: unknown) =>
+  fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-describe('displayNameProblem', () => {
-  it.each<[string, string | null]>([
-    ['   ', 'Bir oyuncu adı yaz.'],
-    ['a'.repeat(25), '24 karakterden fazla yazamazsınız.'],
-    ['Ab', 'En az 3 karakter yazmalısınız.'],
-    ['Ali\u0007', 'Geçersiz bir karakter var.'],
-    ['Aaab', 'Aynı karakteri art arda 3 kez yazamazsınız.'],
-    ['A12', 'Adında en az 2 harf olmalı.'],
-    ['  Çağla  ', null],
-  ])('%j gives %j', (name, problem) => {
-    expect(displayNameProblem(name)).toBe(problem);
-  });
-});
+/**
+ * Starts a request whose profile read the server holds back, answered with the profile as it was
+ * when read.
+ */
+async function held(request: () => Promise<void>): Promise<{ arrived: () => Promise<void> }> {
+  await post('profile/hold', { count: 1 });
+  const done = request();
+  while (server.state.profile.holds.waiting.length === 0) await new Promise((r) => setTimeout(r, 5));
+  return {
+    arrived: async () => {
+      await post('profile/release', {});
+      await done;
+    },
+  };
+}
 
 describe('currentProfileProvider', () => {
   it('loads the profile on its first read and holds a saved name', async () => {
@@ -77,12 +67,81 @@ describe('currentProfileProvider', () => {
     expect(paths.filter((p) => p.includes('/me/profile'))).toEqual(['GET /me/profile', 'PATCH /me/profile', 'GET /me/profile']);
   });
 
-  it('keeps the loaded profile when a later load fails', async () => {
+  it('starts no load of its own when an update comes before any read', async () => {
     const store = storeOn(server.url);
-    store.get(currentProfileProvider);
-    await settled(store);
-    await server.control.override({ method: 'GET', path: '/me/profile', status: 500, body: { error: { code: 'INTERNAL' } } });
+    await store.set(CurrentProfileNotifier.update, { displayName: 'Deniz' });
+    await new Promise((r) => setTimeout(r, 50));
+    const paths = (await server.control.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths.filter((p) => p.includes('/me/profile'))).toEqual(['PATCH /me/profile', 'GET /me/profile']);
+    expect(store.get(currentProfileProvider)?.displayName).toBe('Deniz');
+  });
+
+  it('keeps the loaded profile when a later load fails or is malformed', async () => {
+    const store = await loadedStore();
+    const loaded = store.get(currentProfileProvider);
+    await server.control.override({ method: 'GET', path: '/me/profile', status: 500, body: { error: { code: 'INTERNAL' } }, times: 1 });
     await store.set(CurrentProfileNotifier.load);
-    expect(store.get(currentProfileProvider)).toMatchObject({ isGuest: true });
+    await server.control.override({ method: 'GET', path: '/me/profile', status: 200, body: { isGuest: true, gender: 'other' } });
+    await store.set(CurrentProfileNotifier.load);
+    expect(store.get(currentProfileProvider)).toBe(loaded);
+  });
+
+  it('stays none when the first answer is malformed', async () => {
+    await server.control.override({ method: 'GET', path: '/me/profile', status: 200, body: { isGuest: true, gender: 'other' } });
+    const store = storeOn(server.url);
+    await store.set(CurrentProfileNotifier.load);
+    expect(store.get(currentProfileProvider)).toBeNull();
+  });
+
+  it('keeps the state and passes the failure when an update is refused', async () => {
+    const store = await loadedStore();
+    const loaded = store.get(currentProfileProvider);
+    await expect(store.set(CurrentProfileNotifier.update, { displayName: 'ab' })).rejects.toThrow('profile update refused (INVALID_DISPLAY_NAME)');
+    expect(store.get(currentProfileProvider)).toBe(loaded);
+  });
+
+  it('markLinked makes the loaded profile no guest, and does nothing before one is loaded', async () => {
+    const empty = storeOn('http://127.0.0.1:9');
+    empty.set(CurrentProfileNotifier.markLinked);
+    expect(empty.get(currentProfileProvider)).toBeNull();
+
+    const store = await loadedStore();
+    await store.set(CurrentProfileNotifier.update, { displayName: 'Deniz', avatarCode: 'erkek', gender: 'male' });
+    store.set(CurrentProfileNotifier.markLinked);
+    expect(store.get(currentProfileProvider)).toEqual({ isGuest: false, displayName: 'Deniz', avatarCode: 'erkek', gender: 'male', photoUrl: null });
+  });
+
+  const load = (store: Store) => () => store.set(CurrentProfileNotifier.load);
+  const rename = (name: string) => (store: Store) => () => store.set(CurrentProfileNotifier.update, { displayName: name });
+
+  // Overlapping requests: the answer that arrives last does not win when it was read earlier.
+  it.each<[string, (store: Store) => () => Promise<void>, (store: Store) => Promise<void>, Record<string, unknown>]>([
+    ['a load asked before an update', load, (store) => rename('Deniz')(store)(), { displayName: 'Deniz' }],
+    [
+      'a load asked before a newer load',
+      load,
+      async (store) => {
+        await post('players', { displayName: 'Ayşe' });
+        await store.set(CurrentProfileNotifier.load);
+      },
+      { displayName: 'Ayşe' },
+    ],
+    ['a load asked before the account link', load, async (store) => store.set(CurrentProfileNotifier.markLinked), { isGuest: false }],
+    ['an update before a newer update', rename('Deniz'), (store) => rename('Ayşe')(store)(), { displayName: 'Ayşe' }],
+  ])('an older answer never overwrites what is shown: %s', async (_name, request, meanwhile, shown) => {
+    const store = await loadedStore();
+    const older = await held(request(store));
+    await meanwhile(store);
+    expect(store.get(currentProfileProvider)).toMatchObject(shown);
+    await older.arrived();
+    expect(store.get(currentProfileProvider)).toMatchObject(shown);
+  });
+
+  it('shows a load asked after an update', async () => {
+    const store = await loadedStore();
+    await store.set(CurrentProfileNotifier.update, { displayName: 'Deniz' });
+    await post('players', { displayName: 'Ayşe' });
+    await store.set(CurrentProfileNotifier.load);
+    expect(store.get(currentProfileProvider)?.displayName).toBe('Ayşe');
   });
 });

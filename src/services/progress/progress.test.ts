@@ -4,7 +4,7 @@ import { createTestPlatform, platformProvider } from '@/core/platform/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { createStore } from '@/core/state';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
-import { PlayerProgress, progressProvider, refreshProgress } from './progress';
+import { progressProvider, progressSourceProvider, refreshProgress } from './progress';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,32 +13,31 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.control.reset());
 
-const entry = { mode: 'easy', wordLength: 5, guessesUsed: 3, outcome: 'solved', target: 'KALEM', finishedAt: null, roomMatch: false };
-const reply = { completedGames: 4, solvedGames: 3, xp: 120, recent: [entry] };
+function storeOn(url: string) {
+  const store = createStore();
+  store.set(platformProvider, createTestPlatform());
+  store.set(serverBaseUrlProvider, url);
+  return store;
+}
 
-describe('PlayerProgress.fromJson', () => {
-  it('keeps the two counts of a whole reply', () => {
-    expect(PlayerProgress.fromJson(reply)).toEqual({ completedGames: 4, solvedGames: 3 });
-  });
+const setUpPlayers = (body: unknown) =>
+  fetch(`${server.url}/__control/players`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-  it.each<[string, unknown, string]>([
-    ['a list', [reply], 'progress'],
-    ['no history', { ...reply, recent: undefined }, 'progress fields'],
-    ['a count that is a text', { ...reply, solvedGames: '3' }, 'progress fields'],
-    ['an xp that is a text', { ...reply, xp: 'many' }, 'progress fields'],
-    ['a history entry that is no object', { ...reply, recent: [1] }, 'history entry'],
-    ['a history entry without its mode', { ...reply, recent: [{ ...entry, mode: null }] }, 'history entry fields'],
-  ])('refuses %s', (_name, body, message) => {
-    expect(() => PlayerProgress.fromJson(body)).toThrow(new RegExp(`^${message}$`));
+describe('ProgressSource.fetch', () => {
+  it.each<[string, string | null, { status: number; body: unknown } | null]>([
+    ['an unreachable server', 'http://127.0.0.1:9', null],
+    ['a refusal', null, { status: 500, body: { error: { code: 'INTERNAL' } } }],
+    ['a reply without its history', null, { status: 200, body: { completedGames: 4, solvedGames: 3 } }],
+  ])('gives null for %s', async (_name, url, reply) => {
+    if (reply !== null) await server.control.override({ method: 'GET', path: '/me/progress', ...reply });
+    expect(await storeOn(url ?? server.url).get(progressSourceProvider).fetch()).toBeNull();
   });
 });
 
 describe('progressProvider', () => {
-  it('reads the server progress on its first read; a malformed refresh gives none', async () => {
-    const store = createStore();
-    store.set(platformProvider, createTestPlatform());
-    store.set(serverBaseUrlProvider, server.url);
-    await server.control.override({ method: 'GET', path: '/me/progress', status: 200, body: reply, times: 1 });
+  it('reads the server progress on its first read; every refresh replaces it, none included', async () => {
+    await setUpPlayers({ completedGames: 4, solvedGames: 3 });
+    const store = storeOn(server.url);
     expect(store.get(progressProvider)).toBeNull();
     await new Promise<void>((resolve) => {
       const stop = store.sub(progressProvider, () => {
@@ -47,6 +46,11 @@ describe('progressProvider', () => {
       });
     });
     expect(store.get(progressProvider)).toEqual({ completedGames: 4, solvedGames: 3 });
+
+    await setUpPlayers({ completedGames: 5 });
+    expect(await store.set(refreshProgress)).toEqual({ completedGames: 5, solvedGames: 3 });
+    expect(store.get(progressProvider)).toEqual({ completedGames: 5, solvedGames: 3 });
+
     await server.control.override({ method: 'GET', path: '/me/progress', status: 200, body: { completedGames: 4, solvedGames: 3 } });
     expect(await store.set(refreshProgress)).toBeNull();
     expect(store.get(progressProvider)).toBeNull();

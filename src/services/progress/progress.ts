@@ -1,59 +1,54 @@
-import { FormatError, isJsonObject } from '@/core/server/formatError';
+import axios, { type AxiosInstance } from 'axios';
+import { noteFailure } from '@/core/diagnostics';
+import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom, onFirstRead, type Store } from '@/core/state';
+import { PlayerProgress } from './models';
 
-/** What the game reads of the server's progress of the player. */
-export interface PlayerProgress {
-  readonly completedGames: number;
-  readonly solvedGames: number;
+export { MatchHistoryEntry, PlayerProgress } from './models';
+
+/** The server's progress of the player. */
+export interface ProgressSource {
+  /** GET "/me/progress"; null when the request failed or the answer is malformed. */
+  fetch(): Promise<PlayerProgress | null>;
 }
 
-function checkHistoryEntry(entry: unknown): void {
-  if (!isJsonObject(entry)) throw new FormatError('history entry');
-  const { wordLength, guessesUsed, mode, outcome } = entry;
-  if (!Number.isInteger(wordLength) || !Number.isInteger(guessesUsed) || typeof mode !== 'string' || typeof outcome !== 'string') {
-    throw new FormatError('history entry fields');
+export class HttpProgressSource implements ProgressSource {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async fetch(): Promise<PlayerProgress | null> {
+    try {
+      return PlayerProgress.fromJson((await this.client.get<unknown>('/me/progress')).data);
+    } catch (error) {
+      if (!axios.isAxiosError(error) && !(error instanceof FormatError)) throw error;
+      noteFailure('progress.fetch', error);
+      return null;
+    }
   }
 }
 
-/** The whole reply is checked, the history too, though only the two counts are kept. */
-function progressFromJson(body: unknown): PlayerProgress {
-  if (!isJsonObject(body)) throw new FormatError('progress');
-  const { completedGames, solvedGames, xp, recent } = body;
-  if (
-    !Number.isInteger(completedGames) ||
-    !Number.isInteger(solvedGames) ||
-    (xp !== undefined && xp !== null && !Number.isInteger(xp)) ||
-    !Array.isArray(recent)
-  ) {
-    throw new FormatError('progress fields');
-  }
-  recent.forEach(checkHistoryEntry);
-  return { completedGames: completedGames as number, solvedGames: solvedGames as number };
-}
+/** Built anew with the authenticated client, so a replaced client gives a new source. */
+export const progressSourceProvider = atom<ProgressSource>((get) => new HttpProgressSource(get(serverClientProvider)));
 
-export const PlayerProgress = { fromJson: progressFromJson } as const;
+// Written by refreshes only: a refresh before anybody read the progress (a game's count) must not
+// count as the first read and start a second request.
+const progressValue = atom<PlayerProgress | null>(null);
 
 /**
- * The last progress read from the server: null while loading, after a failed read or a malformed
- * answer. The first reader starts the read; callers use only the current value.
+ * The last progress read from the server: null while the first read is under way, and after a
+ * read that failed or was malformed. The first reader starts the read; every refresh replaces it.
  */
-export const progressProvider = atom<PlayerProgress | null>(null);
+export const progressProvider = atom((get) => get(progressValue));
 
-/** Reads GET "/me/progress" afresh and makes it the value; any failure gives null. */
+/** Reads GET "/me/progress" afresh and makes the answer the value, none included; gives it back. */
 export const refreshProgress = atom(null, async (get, set): Promise<PlayerProgress | null> => {
-  let progress: PlayerProgress | null;
-  try {
-    progress = progressFromJson((await get(serverClientProvider).get<unknown>('/me/progress')).data);
-  } catch {
-    progress = null;
-  }
-  set(progressProvider, progress);
+  const progress = await get(progressSourceProvider).fetch();
+  set(progressValue, progress);
   return progress;
 });
 
 export const ProgressNotifier = { refresh: refreshProgress } as const;
 
 onFirstRead(progressProvider, (store: Store) => {
-  queueMicrotask(() => void store.set(refreshProgress));
+  queueMicrotask(() => void store.set(refreshProgress).catch((error: unknown) => noteFailure('progress.load', error)));
 });

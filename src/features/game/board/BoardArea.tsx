@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { Atom } from '@/core/state';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { GuessWarningBanner } from '../screen/GuessWarningBanner';
 import { READABLE_TILE, columnHeightAt, type KeepClear } from './boardLayout';
@@ -25,6 +26,8 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
 
 export interface BoardAreaProps {
   board: GamePrototypeState;
+  /** See `WordBoard`. */
+  typed?: Atom<string> | null;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface BoardAreaProps {
  * finished board keeps readable tiles however little the page leaves beside the answer card: the
  * area then asks for that height, and the page scrolls.
  */
-export function BoardArea({ board }: BoardAreaProps) {
+export function BoardArea({ board, typed = null }: BoardAreaProps) {
   const warning = useRef<HTMLDivElement>(null);
   const warningHeight = useHeight(warning);
   const rowsOnView = board.guesses.length - board.firstShown;
@@ -45,7 +48,7 @@ export function BoardArea({ board }: BoardAreaProps) {
     : undefined;
   return (
     <div className={styles.area} style={{ minHeight }} data-testid="board-area">
-      <WordBoard board={board} keepClear={clear} />
+      <WordBoard board={board} keepClear={clear} typed={typed} />
       <div ref={warning} className={`${styles.warning} ${edge === 'top' ? styles.warningTop : styles.warningBottom}`}>
         <GuessWarningBanner rejection={board.rejection} token={board.rejectionToken} />
       </div>

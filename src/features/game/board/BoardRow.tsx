@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { atom, useAtomValue, type Atom } from '@/core/state';
 import { GameDurations, toCss, useReducedMotion, type TileResult } from '@/core/theme';
 import type { BoardHint } from '@/services/game/board/gamePrototypeState';
 import { isPassRow, rowLetters, shakeOffset, type RowStatus } from './boardLayout';
@@ -8,15 +9,24 @@ import styles from './board.module.css';
 export interface BoardRowProps {
   text: string;
   length: number;
-  tileSize: number;
+  /** The tiles' edge in px; without it the `--tile` length the board sets (see `BoardTile`). */
+  tileSize?: number;
   gap: number;
   status: RowStatus;
   shakeToken: number;
   results: readonly TileResult[] | null;
   /** Only on the active row. */
   hint: BoardHint | null;
+  /**
+   * Only on the active row, when the letters typed are read apart from the board: the row then
+   * shows these in place of `text`, and a key press re-renders this row alone.
+   */
+  typed?: Atom<string> | null;
   testId?: string;
 }
+
+/** What a row without letters of its own to follow reads. */
+const NOTHING_TYPED: Atom<string> = atom('');
 
 const SHAKE_STEPS = 48;
 
@@ -36,7 +46,11 @@ const passLabelStyle: CSSProperties = {
  * Memoised: the rows above and below the typed one keep their props (their results arrays are
  * the board's own), so typing does not rebuild them.
  */
-export const BoardRow = memo(function BoardRow({ text, length, tileSize, gap, status, shakeToken, results, hint, testId }: BoardRowProps) {
+export const BoardRow = memo(function BoardRow({ text: given, length, tileSize, gap, status, shakeToken, results, hint, typed = null, testId }: BoardRowProps) {
+  // Every row takes this hook, so that a row keeps its tiles (and their flips) when it stops
+  // being the typed one; only the typed row follows the letters.
+  const live = useAtomValue(typed ?? NOTHING_TYPED);
+  const text = typed === null ? given : live;
   const ref = useRef<HTMLDivElement>(null);
   const seenToken = useRef(shakeToken);
   const reduced = useReducedMotion();
@@ -51,7 +65,7 @@ export const BoardRow = memo(function BoardRow({ text, length, tileSize, gap, st
 
   const pass = isPassRow(text, results);
   const tiles = rowLetters(text, length, pass);
-  const typed = status === 'active' ? [...text].length : -1;
+  const typedCount = status === 'active' ? [...text].length : -1;
   return (
     <div ref={ref} className={styles.row} style={{ gap }} data-testid={testId} data-status={status}>
       {tiles.map((letter, i) => (
@@ -62,7 +76,7 @@ export const BoardRow = memo(function BoardRow({ text, length, tileSize, gap, st
           letter={letter}
           size={tileSize}
           status={status}
-          isCursor={status === 'active' && i === typed}
+          isCursor={status === 'active' && i === typedCount}
           result={results?.[i] ?? null}
           delayMs={i * GameDurations.tileFlipStep}
           hintLetter={hint !== null && hint.position === i ? hint.letter : null}

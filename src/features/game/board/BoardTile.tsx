@@ -22,7 +22,11 @@ export interface BoardTileProps {
   /** The tile belongs to a row the server filled when a turn ran out. */
   isPass: boolean;
   letter: string;
-  size: number;
+  /**
+   * The tile's edge in px. Without it the tile takes the `--tile` length of what holds it (the
+   * board sets it on its column), so a new size restyles the tiles without rendering them.
+   */
+  size?: number;
   status: RowStatus;
   /** The next typed letter lands here. */
   isCursor: boolean;
@@ -45,8 +49,11 @@ function fillFor(result: TileResult): Argb {
   return resultColor(result);
 }
 
+/** A length of `k` tile edges. */
+const edges = (k: number) => `calc(var(--tile) * ${k})`;
+
 function faceStyle(p: DunaroPalette, props: BoardTileProps, result: TileResult | null): CSSProperties {
-  const { isPass, letter, size, status, isCursor, hintLetter } = props;
+  const { isPass, letter, status, isCursor, hintLetter } = props;
   const holdsLetter = letter !== '';
   let fill: Argb;
   if (result !== null) fill = isPass ? PASS_FILL : fillFor(result);
@@ -66,11 +73,10 @@ function faceStyle(p: DunaroPalette, props: BoardTileProps, result: TileResult |
     background: toCss(fill),
     borderColor: toCss(border),
     borderWidth: isCursor && result === null ? 2.2 : 1.4,
-    borderRadius: size * 0.2,
+    borderRadius: edges(0.2),
     color: toCss(ink),
-    fontSize: size * 0.56,
-    boxShadow: holdsLetter ? `0 ${size * 0.08}px ${size * 0.2}px rgba(0,0,0,0.3)` : 'none',
-    transitionTimingFunction: Curves.easeOutCubic.css,
+    fontSize: edges(0.56),
+    boxShadow: holdsLetter ? `0 ${edges(0.08)} ${edges(0.2)} rgba(0,0,0,0.3)` : 'none',
   };
 }
 
@@ -78,7 +84,10 @@ function Face({ props, result, reduced }: { props: BoardTileProps; result: TileR
   const p = usePalette();
   const { letter, hintLetter, isPass } = props;
   const popping = letter !== '' && !reduced;
-  const className = [styles.face, reduced ? '' : styles.eased, popping ? styles.pop : ''].join(' ');
+  // Fill, border and letter change at once: a fade of them could not run on the compositor, so
+  // each of its frames would be painted on the main thread while the player types. The pop, a
+  // transform, carries the motion of a typed letter.
+  const className = popping ? `${styles.face} ${styles.pop}` : styles.face;
   const style = faceStyle(p, props, result);
   if (popping) style.animationTimingFunction = Curves.easeOutBack.css;
   const ghost = hintLetter !== null && letter === '' && result === null;
@@ -149,7 +158,7 @@ function BoardTileView(props: BoardTileProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [flip]);
 
-  const box: CSSProperties = { width: size, height: size };
+  const box: CSSProperties | undefined = size === undefined ? undefined : ({ '--tile': `${size}px` } as CSSProperties);
   if (flipping && result !== null) {
     return (
       <div className={styles.tile} style={box} data-testid={testId} data-flipping="true" data-result={result}>

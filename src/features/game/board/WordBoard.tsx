@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useStore, type Atom } from '@/core/state';
 import { Curves, motionMs, useReducedMotion } from '@/core/theme';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { boardLabel, boardMetrics, placeColumn, shownRows, type KeepClear } from './boardLayout';
@@ -9,6 +10,11 @@ export interface WordBoardProps {
   board: GamePrototypeState;
   /** A band the rows make way for while it shows: the guess warning over the board. */
   keepClear?: KeepClear | null;
+  /**
+   * The letters of the row being typed, read apart from `board`, whose own `current` may then lag
+   * behind: a key press re-renders the typed row alone. Without it the board's `current` shows.
+   */
+  typed?: Atom<string> | null;
 }
 
 /** How long the rows take to make way for the warning, and to come back. */
@@ -32,11 +38,29 @@ function measured(prev: Space, el: HTMLElement, growsWithContent: boolean): Spac
 }
 
 /**
+ * Keeps the board's spoken label on the letters typed while the board itself does not re-render
+ * for them. Any render of the board writes the label from its own `current`, which is the latest
+ * whenever the board is given a new board.
+ */
+function useTypedLabel(el: RefObject<HTMLElement | null>, board: GamePrototypeState, typed: Atom<string> | null): void {
+  const store = useStore();
+  const shown = useRef(board);
+  useLayoutEffect(() => {
+    shown.current = board;
+  });
+  useLayoutEffect(() => {
+    if (typed === null) return;
+    return store.sub(typed, () => el.current?.setAttribute('aria-label', boardLabel(shown.current, store.get(typed))));
+  }, [store, typed, el]);
+}
+
+/**
  * The letter grid of a match: a pure view of the board model, holding only animation state in
  * its rows and tiles. It fills the space its parent gives it and sizes the tiles to fit.
  */
-export function WordBoard({ board, keepClear = null }: WordBoardProps) {
+export function WordBoard({ board, keepClear = null, typed = null }: WordBoardProps) {
   const ref = useRef<HTMLDivElement>(null);
+  useTypedLabel(ref, board, typed);
   const reduced = useReducedMotion();
   const [space, setSpace] = useState<Space>(FALLBACK_SPACE);
 
@@ -67,10 +91,12 @@ export function WordBoard({ board, keepClear = null }: WordBoardProps) {
       <div
         className={styles.column}
         style={{
+          // The tiles take their edge from here: a new size restyles them, and renders none.
+          '--tile': `${m.tileSize}px`,
           gap: m.gap,
           transform: moved ? `translateY(${place.shiftY}px) scale(${place.scale})` : undefined,
           transition: `transform ${motionMs(MAKE_WAY_MS, reduced)}ms ${Curves.easeOutCubic.css}`,
-        }}
+        } as CSSProperties}
         aria-hidden="true"
       >
         {rows.map((row, i) => (
@@ -79,12 +105,12 @@ export function WordBoard({ board, keepClear = null }: WordBoardProps) {
             testId={`row-${i}`}
             text={row.text}
             length={board.wordLength}
-            tileSize={m.tileSize}
             gap={m.gap}
             status={row.status}
             shakeToken={board.shakeToken}
             results={row.results}
             hint={row.hint}
+            typed={row.status === 'active' ? typed : null}
           />
         ))}
       </div>

@@ -110,9 +110,9 @@ export function isPassRow(text: string, results: readonly TileResult[] | null): 
   return results !== null && text.includes(' ');
 }
 
-/** The one text a screen reader hears for the whole board. */
-export function boardLabel(board: GamePrototypeState): string {
-  const active = board.isFinished ? '' : board.current;
+/** The one text a screen reader hears for the whole board; `current` in place of the board's own. */
+export function boardLabel(board: GamePrototypeState, current: string = board.current): string {
+  const active = board.isFinished ? '' : current;
   return `Radava tahtası, ${board.wordLength} harfli, ${board.boardRows} satır. Geçerli satır: ${active === '' ? 'boş' : active}`;
 }
 

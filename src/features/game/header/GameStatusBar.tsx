@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { darkText, glass, gold, line, motionMs, toCss, usePalette, useReducedMotion, withOpacity } from '@/core/theme';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { COMPACT_SCREEN_HEIGHT, useScreenHeight } from '@/shared/widgets/game';
@@ -115,8 +115,12 @@ function useFitWidth() {
   return { outer, inner };
 }
 
-/** The bar above the board: back button, the match's facts as pills, help, and the length chips. */
-export function GameStatusBar({
+/**
+ * The bar above the board: back button, the match's facts as pills, help, and the length chips.
+ * Memoised: a page that keeps its buttons and callbacks (the game page does) spares the bar the
+ * renders that change nothing in it.
+ */
+export const GameStatusBar = memo(function GameStatusBar({
   leading,
   trailing,
   board,
@@ -162,4 +166,4 @@ export function GameStatusBar({
       )}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import lightbulbIcon from '@material-design-icons/svg/round/lightbulb.svg';
 import videoIcon from '@material-design-icons/svg/round/ondemand_video.svg';
 import type { BoardHint } from '@/services/game/board/gamePrototypeState';
@@ -25,7 +26,8 @@ export interface HintBarProps {
 /** The line about the next free hint, or null when there is nothing to wait for. */
 function freeHintLine(hintFree: boolean, freeHintAt: number | null): string | null {
   if (hintFree || freeHintAt === null) return null;
-  // Read at each render on purpose: the line follows the game screen's renders, not a timer.
+  // Read at each render on purpose: the line follows the bar's renders (a change of the offer,
+  // `busy` around every guess), not a timer.
   const left = freeHintAt - Date.now();
   return left < 0 ? null : `Bedava ipucu ${freeHintWait(left)} sonra`;
 }
@@ -54,7 +56,7 @@ function HintChip({ hint }: { hint: BoardHint }) {
  * and its place. Whether a hint is offered and what it costs is the server's word; the bar only
  * asks and shows.
  */
-export function HintBar({ hintAvailable, hint, onTakeHint, busy, hintFree, freeHintAt }: HintBarProps) {
+export const HintBar = memo(function HintBar({ hintAvailable, hint, onTakeHint, busy, hintFree, freeHintAt }: HintBarProps) {
   const p = usePalette();
   const overlays = useOverlays();
 
@@ -103,4 +105,4 @@ export function HintBar({ hintAvailable, hint, onTakeHint, busy, hintFree, freeH
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { motionMs, toCss, useReducedMotion } from '@/core/theme';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { DunaroKeyboard, usePhysicalKeyboard } from '@/shared/widgets/keyboard';
@@ -27,9 +27,10 @@ const VEIL_MS = 200;
 
 /**
  * The game screen's keyboard: `DunaroKeyboard` with the board's letter sets released after the
- * flip, the hardware keyboard, and in VS matches the turn lock.
+ * flip, the hardware keyboard, and in VS matches the turn lock. Memoised: the game page hands it
+ * stable callbacks and a board that a typed letter does not change.
  */
-export function GameKeyboard({
+export const GameKeyboard = memo(function GameKeyboard({
   board,
   onLetter,
   onBackspace,
@@ -90,4 +91,4 @@ export function GameKeyboard({
       <div style={veil} aria-hidden="true" />
     </div>
   );
-}
+});

@@ -14,7 +14,7 @@ import { GameStatusBar } from '../header/GameStatusBar';
 import { showHowToPlay } from '../howto/HowToPlayDialog';
 import { GameKeyboard } from '../keyboard';
 import { helpSectionOf } from '../screen/kinds';
-import { useMatchPieces } from '../screen/matchPieces';
+import { useMatchPieces } from '@/flows/pieces';
 import screenStyles from '../screen/screen.module.css';
 import { MatchTimerPill } from '../timer/MatchTimerPill';
 import hidden from '@/shared/widgets/visuallyHidden.module.css';

@@ -5,15 +5,15 @@ import { GamePrototypeNotifier, gamePrototypeProvider } from '@/services/game/bo
 import { hardRunPrototypeProvider } from '@/services/game/board/hardRunPrototypeProvider';
 import { HARD_RUN_PROTOTYPE_LENGTHS, prototypeRevealWord } from '@/services/game/board/hardRunPrototypeState';
 import { ServerGameKey } from '@/services/game/engine';
-import { currentDailyProvider } from '@/services/game/models/dailySources';
-import { useFlowContext } from '@/shared/flow';
+import { currentDailyProvider } from '@/services/game/api/dailySources';
+import { useFlowContext } from '@/flows/flow';
 import { DailyRoundsStrip, type StripRound } from '@/shared/widgets/daily';
 import { MatchClock } from '@/shared/widgets/game';
 import { AnswerReveal } from '../reveal/AnswerReveal';
 import { endActions } from '../screen/EndActions';
 import { GameFrame } from '../screen/GameFrame';
 import { GameScreenController, type GameScreenDeps } from '../screen/gameScreenController';
-import { useMatchPieces } from '../screen/matchPieces';
+import { useMatchPieces } from '@/flows/pieces';
 import { shareResult } from '../share/shareResult';
 import { shareInputOf } from '../share/shareResultText';
 import { PrototypeBoardLayout } from './PrototypeBoardLayout';

@@ -14,7 +14,7 @@ import {
 } from '@/services/game/board/hardRunPrototypeProvider';
 import type { RoundResult } from '@/services/game/board/hardRunPrototypeState';
 import type { DailyStatus } from '@/services/game/models/dailyModels';
-import { currentDailyProvider } from '@/services/game/models/dailySources';
+import { currentDailyProvider } from '@/services/game/api/dailySources';
 import { MilestoneKeys } from '@/services/progress/gameMilestones';
 import { renderApp } from '@/test/render';
 import { PrototypeGameScreen } from './PrototypeGameScreen';

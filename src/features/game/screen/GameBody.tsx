@@ -1,9 +1,9 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import arrowBackIcon from '@material-design-icons/svg/round/arrow_back.svg';
 import outlinedFlagIcon from '@material-design-icons/svg/outlined/flag.svg';
 import questionMarkIcon from '@material-design-icons/svg/round/question_mark.svg';
 import { useBackAction, useIsTop, type GameScreenArgs } from '@/core/routing';
-import { useAtomValue } from '@/core/state';
+import { useAtomValue, type Atom } from '@/core/state';
 import { gold, toCss, usePalette } from '@/core/theme';
 import { adSlotShown, currentAdsConfigProvider } from '@/services/ads/adsConfig';
 import type { ServerGameKey, ServerGameNotifier, ServerGameState } from '@/services/game/engine';
@@ -23,10 +23,10 @@ import { showHowToPlay } from '../howto/HowToPlayDialog';
 import { GameKeyboard } from '../keyboard';
 import { AnswerReveal } from '../reveal/AnswerReveal';
 import { MatchTimerPill } from '../timer/MatchTimerPill';
-import { endActions } from './EndActions';
+import { endActions, warmEndIcons } from './EndActions';
 import { UNKNOWN_WORD_LINES } from './funLines';
 import type { GameScreenController } from './gameScreenController';
-import { useMatchPieces } from './matchPieces';
+import { useMatchPieces } from '@/flows/pieces';
 import { ProblemLine } from './ProblemLine';
 import styles from './screen.module.css';
 import hidden from '@/shared/widgets/visuallyHidden.module.css';
@@ -38,6 +38,8 @@ export interface GameBodyProps {
   args: GameScreenArgs;
   gameKey: ServerGameKey;
   state: ServerGameState;
+  /** The letters of the row being typed, which `state` may lag behind in (see `pageStateOf`). */
+  typed: Atom<string>;
   engine: ServerGameNotifier;
   controller: GameScreenController;
 }
@@ -59,7 +61,7 @@ const goneLabels = { restart: 'YENİ OYUN', home: 'ANA SAYFA' } as const;
  * Everything of the game page inside its frame, top to bottom. The layout is the same for every
  * kind of match; the kind's record fills in its bars, buttons, labels and the answer card.
  */
-export function GameBody({ args, gameKey, state, engine, controller }: GameBodyProps) {
+export function GameBody({ args, gameKey, state, typed, engine, controller }: GameBodyProps) {
   const p = usePalette();
   const pieces = useMatchPieces();
   const overlays = useOverlays();
@@ -82,12 +84,33 @@ export function GameBody({ args, gameKey, state, engine, controller }: GameBodyP
   const compactEnd = target !== null && height < COMPACT_SCREEN_HEIGHT + (slotShown ? SLOT_HEIGHT : 0);
   const title = record.title(args.mode);
 
-  const leave = () => void controller.leave();
+  // The callbacks and the views made here keep their identity from render to render, so that
+  // the memoised bars and the keyboard skip the page's renders that do not concern them.
+  const { leave } = controller;
   // The system's back and Escape run the same leave step as the page's back button.
   useBackAction(leave);
-  const help = () =>
-    void showHowToPlay(overlays, { wordLength: b.wordLength, maxGuesses: b.maxGuesses, section: record.helpSection });
-  const helpButton = <GameRoundButton icon={questionMarkIcon} label="Nasıl oynanır" onTap={help} size={38} testId="game-help" />;
+  const { wordLength, maxGuesses } = b;
+  const help = useCallback(
+    () => void showHowToPlay(overlays, { wordLength, maxGuesses, section: record.helpSection }),
+    [overlays, wordLength, maxGuesses, record],
+  );
+  const helpButton = useMemo(
+    () => <GameRoundButton icon={questionMarkIcon} label="Nasıl oynanır" onTap={help} size={38} testId="game-help" />,
+    [help],
+  );
+  const backButton = useMemo(
+    () => <GameRoundButton icon={arrowBackIcon} label="Geri" onTap={leave} size={38} testId="game-back" />,
+    [leave],
+  );
+  const matchId = h?.matchId ?? null;
+  const timer = useMemo(() => (clock !== null && matchId !== null ? <MatchTimerPill key={matchId} clock={clock} /> : null), [clock, matchId]);
+  const onLength = useCallback((n: number) => engine.setWordLength(n), [engine]);
+  const onTakeHint = useCallback(() => void engine.takeHint(), [engine]);
+  const onLetter = useCallback((l: string) => engine.typeLetter(l), [engine]);
+  const onBackspace = useCallback(() => engine.backspace(), [engine]);
+  const onEnter = useCallback(() => void engine.enter(), [engine]);
+  const adSlot = useMemo(() => <pieces.BottomAdSlot screen="game" />, [pieces]);
+  useEffect(warmEndIcons, []);
   const view = record.useView({ kind, gameKey, state, engine, actions: controller, pieces, helpButton, busy, rowsOnView });
 
   let reveal = null;
@@ -131,19 +154,19 @@ export function GameBody({ args, gameKey, state, engine, controller }: GameBodyP
         {view.bars}
         {compactEnd ? null : (
           <GameStatusBar
-            leading={<GameRoundButton icon={arrowBackIcon} label="Geri" onTap={leave} size={38} testId="game-back" />}
+            leading={backButton}
             trailing={view.trailing ?? helpButton}
             board={b}
-            onLength={(n) => engine.setWordLength(n)}
+            onLength={onLength}
             canChangeLength={record.picksLength && h === null}
             lengthLocked={state.submitting}
             difficultyLabel={record.difficultyLabel(args.mode)}
             roundLabel={view.roundLabel}
-            timer={clock !== null && h !== null ? <MatchTimerPill key={h.matchId} clock={clock} /> : null}
+            timer={timer}
           />
         )}
         {reveal}
-        <BoardArea board={b} />
+        <BoardArea board={b} typed={typed} />
         <ProblemLine
           state={state}
           onReload={() => void engine.reload()}
@@ -155,7 +178,7 @@ export function GameBody({ args, gameKey, state, engine, controller }: GameBodyP
           <HintBar
             hintAvailable={h?.hintAvailable ?? false}
             hint={b.hint}
-            onTakeHint={() => void engine.takeHint()}
+            onTakeHint={onTakeHint}
             busy={busy}
             hintFree={h?.hintFree ?? true}
             freeHintAt={h?.freeHintAt ?? null}
@@ -181,9 +204,9 @@ export function GameBody({ args, gameKey, state, engine, controller }: GameBodyP
         </div>
         <GameKeyboard
           board={b}
-          onLetter={(l) => engine.typeLetter(l)}
-          onBackspace={() => engine.backspace()}
-          onEnter={() => void engine.enter()}
+          onLetter={onLetter}
+          onBackspace={onBackspace}
+          onEnter={onEnter}
           keySound={settings.keySound}
           swapEnterBackspace={settings.swapEnterBackspace}
           vsMyTurn={view.myTurn}
@@ -192,7 +215,7 @@ export function GameBody({ args, gameKey, state, engine, controller }: GameBodyP
         />
       </div>,
       )}
-      <pieces.BottomAdSlot screen="game" />
+      {adSlot}
     </>
   );
 }

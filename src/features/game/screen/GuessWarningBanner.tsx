@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { toCss, usePalette, withOpacity } from '@/core/theme';
 import { useAtomValue } from '@/core/state';
 import type { GuessRejection } from '@/services/game/warnings';
@@ -16,7 +16,7 @@ interface Shown {
  * from the last refusal. Only a new token brings a message; the first build shows none. It takes
  * no touches, so taps reach the board below.
  */
-export function GuessWarningBanner({ rejection, token }: { rejection: GuessRejection | null; token: number }) {
+function GuessWarningBannerView({ rejection, token }: { rejection: GuessRejection | null; token: number }) {
   const p = usePalette();
   const picker = useAtomValue(guessWarningPickerProvider);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -85,3 +85,6 @@ export function GuessWarningBanner({ rejection, token }: { rejection: GuessRejec
     </div>
   );
 }
+
+/** Memoised: the board area re-renders with every board, a new refusal comes with a new token. */
+export const GuessWarningBanner = memo(GuessWarningBannerView);

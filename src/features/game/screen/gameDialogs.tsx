@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { darkText, gold, line, toCss, usePalette } from '@/core/theme';
 import type { RaceInfo } from '@/services/game/models/matchModels';
 import { SheetTitle, type OverlayController } from '@/shared/widgets';
-import type { RacePodiumProps } from './matchPieces';
+import type { RacePodiumProps } from '@/flows/pieces';
 import styles from './screen.module.css';
 
 interface Choice {

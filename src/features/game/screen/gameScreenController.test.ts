@@ -7,7 +7,7 @@ import { ServerGameKey, serverGameProvider } from '@/services/game/engine';
 import type { RaceInfo, RaceStanding } from '@/services/game/models/matchModels';
 import { createOverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { GameScreenController } from './gameScreenController';
-import type { MatchPieces } from './matchPieces';
+import type { MatchPieces } from '@/flows/pieces';
 import { LastWordNotice } from './raceNotices';
 
 afterEach(() => serverGameProvider.clear());

@@ -4,9 +4,9 @@ import { AppRoutes, type GameScreenArgs } from '@/core/routing';
 import { atom, providerFamily, type PrimitiveAtom, type ProviderFamily } from '@/core/state';
 import { matchApiProvider } from '@/services/game/api';
 import type { RaceInfo } from '@/services/game/models/matchModels';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { showPodiumDialog, type RaceSource } from './gameDialogs';
-import type { RacePodiumProps } from './matchPieces';
+import type { RacePodiumProps } from '@/flows/pieces';
 import { LastWordNotice } from './raceNotices';
 
 /** The latest race data of each word of a room race, by the word's match id. */

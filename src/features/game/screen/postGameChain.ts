@@ -1,16 +1,16 @@
 import { atom } from '@/core/state';
 import { GameMilestonesNotifier, type GameMilestones } from '@/services/progress/gameMilestones';
-import { checkBadgesAfterGame, maybeNudgeInvite, showReviewPrompt } from '@/services/progress/postGame';
+import { checkBadgesAfterGame, maybeNudgeInvite, showReviewPrompt } from '@/flows/progress';
 import {
-  currentProfileProvider,
   ensureNameIfRequired,
   maybeOfferProfileSetup,
   nameRequiredNow,
   ProfilePromptNotifier,
   shouldOfferProfileSetup,
   showSaveProfileSheet,
-} from '@/services/profile/profilePrompts';
-import type { FlowContext } from '@/shared/flow';
+} from '@/flows/profile';
+import { currentProfileProvider } from '@/services/profile';
+import type { FlowContext } from '@/flows/flow';
 
 /** The pause before a prompt that follows a finished match, so the reveal is seen first. */
 export const PROMPT_PAUSE_MS = 1800;

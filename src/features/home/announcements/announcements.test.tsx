@@ -6,7 +6,7 @@ import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { createStore, Provider, type Store } from '@/core/state';
 import { AppTheme, ThemeRoot } from '@/core/theme';
 import { Announcement } from '@/services/announcements';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
 import { startTestServer, type TestServer } from '../../../../devserver/testing.mjs';
 import { pendingScreenProvider } from '../screen/homeState';

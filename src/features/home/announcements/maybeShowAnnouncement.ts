@@ -1,6 +1,6 @@
 import { Announcement, announcementApiProvider } from '@/services/announcements';
 import { openLinkProvider } from '@/services/links';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { pendingScreenProvider } from '../screen/homeState';
 import { showAnnouncementCard } from './AnnouncementCard';
 

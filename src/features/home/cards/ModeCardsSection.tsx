@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import trophyIcon from '@material-design-icons/svg/round/emoji_events.svg';
 import { glass, gold, line, toCss, usePalette, withOpacity } from '@/core/theme';
-import type { AdGateKind } from '@/services/ads/adGates';
+import type { AdGateKind } from '@/services/ads/models/adGates';
 import { Icon } from '@/shared/widgets/Icon';
 import styles from './cards.module.css';
 

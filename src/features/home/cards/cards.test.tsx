@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '@/core/theme/testing';
-import type { AdGateKind } from '@/services/ads/adGates';
+import type { AdGateKind } from '@/services/ads/models/adGates';
 import { ModeCardsSection } from './ModeCardsSection';
 import { PlayButton, shrinkToFit } from './PlayButton';
 

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { unwrap, useAtomValue } from '@/core/state';
 import { useReducedMotion } from '@/core/theme';
-import { passAdGate } from '@/services/ads/adGates';
+import { passAdGate } from '@/flows/ads';
 import { adFreeProvider } from '@/services/ads/adsConfig';
 import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
 import { currentProfileProvider } from '@/services/profile/profile';
-import { ensureNameIfRequired, maybeOfferProfileSetup } from '@/services/profile/profilePrompts';
+import { ensureNameIfRequired, maybeOfferProfileSetup } from '@/flows/profile';
 import { progressProvider } from '@/services/progress/progress';
-import { showDailyRankingsSheet } from '@/shared/daily';
-import { startMatchFlow } from '@/shared/match_setup/difficulty';
+import { showDailyRankingsSheet } from '@/flows/daily';
+import { startMatchFlow } from '@/flows/match_setup';
 import { introEnabledProvider } from '@/shared/intro';
 import { FitPage } from '@/shared/widgets/FitPage';
 import { ModeCardsSection } from '../cards/ModeCardsSection';

@@ -1,10 +1,10 @@
 import { AppRoutes } from '@/core/routing';
-import { passAdGate } from '@/services/ads/adGates';
+import { passAdGate } from '@/flows/ads';
 import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
-import { currentDailyProvider, dailyLeaderboardSourceProvider } from '@/services/game/models/dailySources';
-import { ensureNameIfRequired } from '@/services/profile/profilePrompts';
-import { showDailyAlreadyPlayedDialog, showDailyResultsSheet } from '@/shared/daily';
-import type { FlowContext } from '@/shared/flow';
+import { currentDailyProvider, dailyLeaderboardSourceProvider } from '@/services/game/api/dailySources';
+import { ensureNameIfRequired } from '@/flows/profile';
+import { showDailyAlreadyPlayedDialog, showDailyResultsSheet } from '@/flows/daily';
+import type { FlowContext } from '@/flows/flow';
 import { takeDailyStatus } from './dailyStatusSlot';
 
 export const DAILY_NEEDS_SERVER = 'Günlük meydan okuma için sunucu bağlantısı gerekiyor';

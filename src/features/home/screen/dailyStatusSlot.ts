@@ -1,5 +1,5 @@
 import type { Store } from '@/core/state';
-import { dailyStatusSourceProvider } from '@/services/game/models/dailySources';
+import { dailyStatusSourceProvider } from '@/services/game/api/dailySources';
 import type { DailyStatus } from '@/services/game/models/dailyModels';
 
 /** A prefetched status is handed out only this long after it was read. */

@@ -15,7 +15,7 @@ import { progressProvider } from '@/services/progress/progress';
 import { introEnabledProvider } from '@/shared/intro';
 import { createOverlayController, type OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { startTestServer, type TestServer } from '../../../../devserver/testing.mjs';
-import { HomePiecesContext, type HomePieces } from './homePieces';
+import { HomePiecesContext, type HomePieces } from '@/flows/pieces';
 import { HomeScreen } from '../HomeScreen';
 import { HomeSettingsOpenNotifier, homeSettingsOpenProvider, HomeTab, homeTabProvider, pendingScreenProvider } from './homeState';
 import { defaultLaunchSteps, launchStepsProvider, type LaunchSteps } from './launchChain';

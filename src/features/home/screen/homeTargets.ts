@@ -1,5 +1,5 @@
-import { passAdGate } from '@/services/ads/adGates';
-import { ensureNameIfRequired } from '@/services/profile/profilePrompts';
+import { passAdGate } from '@/flows/ads';
+import { ensureNameIfRequired } from '@/flows/profile';
 import { openDaily } from './dailyFlow';
 import type { HomeFlow } from './homeFlow';
 import { HomeTab, HomeTabNotifier } from './homeState';

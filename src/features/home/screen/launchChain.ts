@@ -1,8 +1,8 @@
 import { atom, type Store } from '@/core/state';
-import { maybeOfferSaveProfile } from '@/services/profile/profilePrompts';
+import { maybeOfferSaveProfile } from '@/flows/profile';
 import { pushRegistrarProvider } from '@/services/push';
 import { reportBuild } from '@/services/update/buildReport';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import { maybeShowAnnouncement } from '../announcements';
 import { prefetchDailyStatus } from './dailyStatusSlot';
 import type { HomeFlow } from './homeFlow';

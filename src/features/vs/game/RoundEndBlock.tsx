@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { gold, toCss, usePalette } from '@/core/theme';
-
-export interface RoundEndBlockProps {
-  title: string;
-  status: string;
-  myWins: number;
-  opponentWins: number;
-  nextLength: number;
-  onNext: () => void;
-}
+import type { RoundEndBlockProps } from '@/flows/pieces';
 
 export const ROUND_END_SECONDS = 20;
 

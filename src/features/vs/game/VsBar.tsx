@@ -1,14 +1,8 @@
 import { useEffect } from 'react';
 import { glass, gold, toCss, usePalette } from '@/core/theme';
 import { useStore } from '@/core/state';
-import type { ServerGameKey } from '@/services/game/engine';
+import type { VsBarProps } from '@/flows/pieces';
 import { vsMatchFlagsProvider } from '@/services/vs/vsFlags';
-
-export interface VsBarProps {
-  matchId: string;
-  gameKey: ServerGameKey;
-  maxGuesses: number;
-}
 
 /**
  * The strip of a VS match. The VS state (turns, clock, opponent) is not read yet: the strip names

@@ -1,6 +1,7 @@
 import chatIcon from '@material-design-icons/svg/round/chat_bubble_outline.svg';
 import lightbulbIcon from '@material-design-icons/svg/round/lightbulb.svg';
 import { glass, line, toCss, usePalette } from '@/core/theme';
+import type { HintIconButtonProps, QuickChatIconButtonProps } from '@/flows/pieces';
 import { Icon } from '@/shared/widgets';
 
 const SIZE = 44;
@@ -44,7 +45,7 @@ function RoundIcon({ icon, label, onTap, testId, badge }: { icon: string; label:
 }
 
 /** The hint of a VS match: taken at once, with a play badge when it costs a video. */
-export function HintIconButton({ onTap, needsVideo }: { onTap: (() => void) | null; needsVideo: boolean }) {
+export function HintIconButton({ onTap, needsVideo }: HintIconButtonProps) {
   return (
     <RoundIcon
       icon={lightbulbIcon}
@@ -56,6 +57,6 @@ export function HintIconButton({ onTap, needsVideo }: { onTap: (() => void) | nu
   );
 }
 
-export function QuickChatIconButton({ onTap, testId = 'vs-chat' }: { onTap: () => void; testId?: string }) {
+export function QuickChatIconButton({ onTap, testId = 'vs-chat' }: QuickChatIconButtonProps) {
   return <RoundIcon icon={chatIcon} label="Hızlı sohbet" onTap={onTap} testId={testId} />;
 }

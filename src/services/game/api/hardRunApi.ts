@@ -4,7 +4,7 @@ import { serverClientProvider } from '@/core/server/serverClient';
 import { atom } from '@/core/state';
 import { MatchState } from '../models/matchModels';
 import { entry } from '../models/wireChecks';
-import { HardRunStatus } from './hardRunModels';
+import { HardRunStatus } from '../models/hardRunModels';
 import { matchCall } from './matchErrors';
 
 /** The round to play now and the run it belongs to. */

@@ -1,4 +1,4 @@
-import type { HardRoundState } from '../api/hardRunModels';
+import type { HardRoundState } from '../models/hardRunModels';
 import { GamePrototypeState } from './gamePrototypeState';
 
 /** The word lengths of the offline hard run, in the order they are played. */

@@ -1,4 +1,4 @@
-import type { HardRunStatus } from '../api/hardRunModels';
+import type { HardRunStatus } from '../models/hardRunModels';
 import { boardFromServer, type BoardFromServerOptions } from '../board/boardFromServer';
 import type { GamePrototypeState } from '../board/gamePrototypeState';
 import type { GuessEntry, MatchHeader, MatchState } from '../models/matchModels';

@@ -2,7 +2,7 @@ import { noteFailure } from '@/core/diagnostics';
 import { Difficulty } from '@/core/game/modes';
 import { dailyApiProvider } from '../api/dailyApi';
 import { hardRunApiProvider } from '../api/hardRunApi';
-import type { HardRunStatus } from '../api/hardRunModels';
+import type { HardRunStatus } from '../models/hardRunModels';
 import { MatchApiException, MatchUnreachable } from '../api/matchErrors';
 import type { MatchState } from '../models/matchModels';
 import { answeredState, carriedFrom, lastNumber, type TurnLog } from './answerMerge';

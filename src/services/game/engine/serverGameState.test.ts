@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HardRunStatus } from '../api/hardRunModels';
+import { HardRunStatus } from '../models/hardRunModels';
 import { MatchHeader } from '../models/matchModels';
 import { ServerGameKey } from './serverGameKey';
 import { ServerGameProblem, ServerGameState } from './serverGameState';

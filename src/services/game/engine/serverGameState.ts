@@ -1,4 +1,4 @@
-import type { HardRunStatus } from '../api/hardRunModels';
+import type { HardRunStatus } from '../models/hardRunModels';
 import { GamePrototypeState } from '../board/gamePrototypeState';
 import { isMatchOver, type MatchHeader } from '../models/matchModels';
 

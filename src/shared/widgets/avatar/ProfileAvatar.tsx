@@ -1,98 +1,108 @@
-import { useId, useState, type CSSProperties } from 'react';
+import { memo, useId, useState, type CSSProperties } from 'react';
+import manIcon from '@material-design-icons/svg/round/man.svg';
+import womanIcon from '@material-design-icons/svg/round/woman.svg';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { useAtomValue } from '@/core/state';
-import { gold, toCss } from '@/core/theme';
-import { PATTERN_SIDE, avatarArt, generatedArt, photoAddress, type AvatarArt } from './avatarArt';
+import { gold, toCss, withOpacity } from '@/core/theme';
+import { Icon } from '../Icon';
+import { avatarColors, figureColors, figureOf, photoAddress, type AvatarFigure, type ColorPair } from './avatarArt';
 import styles from './avatar.module.css';
 
-function Figure({ figure }: { figure: 'kadin' | 'erkek' }) {
-  const woman = figure === 'kadin';
-  const id = useId();
-  const skin = '#F2C7A5';
-  return (
-    <svg viewBox="0 0 100 100" className={styles.art} data-avatar={figure}>
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor={woman ? '#8E5BE8' : '#3C7BE0'} />
-          <stop offset="1" stopColor={woman ? '#4B2A9E' : '#1D3F8F'} />
-        </linearGradient>
-      </defs>
-      <rect width="100" height="100" fill={`url(#${id})`} />
-      {woman && <path d="M24 58 C20 26 36 16 50 16 C64 16 80 26 76 58 L76 74 L24 74 Z" fill="#3A1E12" />}
-      <path d="M14 100 C16 78 32 70 50 70 C68 70 84 78 86 100 Z" fill={woman ? '#F5B82E' : '#2FBF71'} />
-      <rect x="43" y="58" width="14" height="14" rx="5" fill={skin} />
-      <ellipse cx="50" cy="44" rx="17" ry="19" fill={skin} />
-      {woman ? (
-        <path d="M32 44 C31 28 40 22 50 22 C62 22 70 30 68 44 C62 36 54 32 42 34 C38 37 35 40 32 44 Z" fill="#4A2616" />
-      ) : (
-        <path d="M33 42 C31 27 42 22 51 22 C62 22 70 29 67 42 C64 35 58 32 50 32 C42 32 36 35 33 42 Z" fill="#2B1A10" />
-      )}
-      <circle cx="43.5" cy="46" r="2.2" fill="#1B1646" />
-      <circle cx="56.5" cy="46" r="2.2" fill="#1B1646" />
-      <path d="M44 54 Q50 58.5 56 54" stroke="#A0523A" strokeWidth="2.2" fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
+const FRAME_WIDTH_PX = 2.5;
+const GLOW_BLUR_PX = 14;
+const SILHOUETTE_WHITE = toCss(withOpacity(0xffffffff, 0.92));
 
-function Generated({ art }: { art: Extract<AvatarArt, { kind: 'generated' }> }) {
-  const cell = 56 / PATTERN_SIDE;
-  const id = useId();
+const figureIcons: Readonly<Record<AvatarFigure, string>> = { kadin: womanIcon, erkek: manIcon };
+
+/**
+ * The silhouette over the whole area: a gradient of the two colours from the top left corner to
+ * the bottom right one, a head, and shoulders whose lower half the round frame cuts off.
+ * Repainted only when it is given another pair of colours.
+ */
+export const AvatarPainter = memo(
+  function AvatarPainter({ colors }: { colors: ColorPair }) {
+    const id = useId();
+    return (
+      <svg viewBox="0 0 100 100" preserveAspectRatio="none" className={styles.art} data-avatar="generated" aria-hidden="true">
+        <defs>
+          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0" stopColor={toCss(colors[0])} />
+            <stop offset="1" stopColor={toCss(colors[1])} />
+          </linearGradient>
+        </defs>
+        <rect width="100" height="100" fill={`url(#${id})`} />
+        <circle cx="50" cy="38" r="19" fill={SILHOUETTE_WHITE} data-part="head" />
+        <ellipse cx="50" cy="98" rx="39" ry="31" fill={SILHOUETTE_WHITE} data-part="shoulders" />
+      </svg>
+    );
+  },
+  (before, after) => before.colors[0] === after.colors[0] && before.colors[1] === after.colors[1],
+);
+
+function Figure({ figure, size }: { figure: AvatarFigure; size: number }) {
+  const [from, to] = figureColors[figure];
   return (
-    <svg viewBox="0 0 100 100" className={styles.art} data-avatar="generated">
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor={`hsl(${art.hue} 62% 46%)`} />
-          <stop offset="1" stopColor={`hsl(${art.accentHue} 58% 28%)`} />
-        </linearGradient>
-      </defs>
-      <rect width="100" height="100" fill={`url(#${id})`} />
-      {art.cells.map((on, i) =>
-        on ? (
-          <rect
-            key={i}
-            x={22 + (i % PATTERN_SIDE) * cell + 0.8}
-            y={22 + Math.floor(i / PATTERN_SIDE) * cell + 0.8}
-            width={cell - 1.6}
-            height={cell - 1.6}
-            rx={2.4}
-            fill={`hsl(${art.accentHue} 90% 80%)`}
-          />
-        ) : null,
-      )}
-    </svg>
+    <span
+      className={styles.figure}
+      data-avatar={figure}
+      style={{ background: `linear-gradient(to bottom right, ${toCss(from)}, ${toCss(to)})` }}
+    >
+      <span data-testid={`avatar-figure-${figure}`} className={styles.figureIcon}>
+        <Icon src={figureIcons[figure]} size={size * 0.7} color="#ffffff" />
+      </span>
+    </span>
   );
 }
 
 export interface ProfileAvatarProps {
-  /** Width and height of the round picture in px, ring included. */
+  /** The diameter in px, frame included. */
   size: number;
+  /** The player's figure code. */
   avatarCode: string | null;
-  /** A path on the game server. */
+  /** The path of the player's photo on the game server. */
   photoUrl: string | null;
 }
 
 /**
- * The player's round picture in a gold ring: the photo from the game server when there is one,
- * else the chosen figure, else a picture made from the avatar code (the same code, the same
- * picture). A photo that does not load falls back to the made picture.
+ * A player's round picture, the same wherever a player is shown: the photo from the game server
+ * when there is one, else the chosen figure, else a silhouette whose colours follow from the
+ * figure code. A photo that fails to load, or whose path does not lead to the game server, gives
+ * the silhouette, not the figure: the photo was the player's choice. It reads no player state;
+ * the caller passes what to draw.
  */
 export function ProfileAvatar({ size, avatarCode, photoUrl }: ProfileAvatarProps) {
   const baseUrl = useAtomValue(serverBaseUrlProvider);
   const photo = photoAddress(baseUrl, photoUrl);
-  // Keyed by address: a new photo gets its own chance to load.
+  // Kept by address: a new photo gets its own chance to load.
   const [failed, setFailed] = useState<string | null>(null);
-  const ring = Math.max(2, Math.round(size * 0.045));
-  const style: CSSProperties = { width: size, height: size, borderWidth: ring, borderColor: toCss(gold) };
+  const frame: CSSProperties = {
+    width: size,
+    height: size,
+    borderWidth: FRAME_WIDTH_PX,
+    borderColor: toCss(gold),
+    boxShadow: `0 0 ${GLOW_BLUR_PX}px ${toCss(withOpacity(gold, 0.35))}`,
+  };
   let content;
   if (photo !== null && failed !== photo) {
-    content = <img className={styles.art} src={photo} alt="" draggable={false} onError={() => setFailed(photo)} data-avatar="photo" />;
+    content = (
+      <img
+        className={styles.art}
+        src={photo}
+        alt=""
+        draggable={false}
+        onError={() => setFailed(photo)}
+        data-avatar="photo"
+        data-testid="avatar-photo"
+      />
+    );
   } else {
-    // A failed photo is replaced by the made picture, not by a figure: the photo was the choice.
-    const art = photo !== null ? generatedArt(avatarCode) : avatarArt(avatarCode);
-    content = art.kind === 'figure' ? <Figure figure={art.figure} /> : <Generated art={art} />;
+    // A blank path is no photo; any other path that gave no picture was the player's choice of one.
+    const photoChosen = photoUrl !== null && photoUrl.trim() !== '';
+    const figure = photoChosen ? null : figureOf(avatarCode);
+    content = figure !== null ? <Figure figure={figure} size={size} /> : <AvatarPainter colors={avatarColors(avatarCode)} />;
   }
   return (
-    <span className={styles.avatar} style={style} aria-hidden="true" data-testid="profile-avatar">
+    <span className={styles.avatar} style={frame} aria-hidden="true" data-testid="profile-avatar">
       {content}
     </span>
   );

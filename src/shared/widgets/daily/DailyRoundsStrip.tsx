@@ -1,21 +1,21 @@
 import { gold, glass, line, toCss, usePalette, withOpacity } from '@/core/theme';
+import { DailyMedal, type DailyRound, type DailyRoundState } from '@/services/game/models/dailyModels';
 import styles from './dailyRoundsStrip.module.css';
 import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
 /*
- * The strip shows the daily's rounds and the hard run's alike, so it takes any round of this
- * shape; the game's `DailyRound` is one.
+ * The strip shows the daily's rounds and the hard run's alike: a round is the game's `DailyRound`,
+ * and the hard run's rounds, which have no medals, are shown with a null medal.
  */
-export type StripRoundState = 'pending' | 'inProgress' | 'solved' | 'failed';
-export type StripMedal = 'gold' | 'silver' | 'bronze';
+export type StripRoundState = DailyRoundState;
+export type StripMedal = DailyMedal;
+export type StripRound = DailyRound;
 
-export interface StripRound {
-  readonly wordLength: number;
-  readonly state: StripRoundState;
-  readonly medal: StripMedal | null;
-}
-
-export const stripMedalEmoji: Readonly<Record<StripMedal, string>> = { gold: '🥇', silver: '🥈', bronze: '🥉' };
+export const stripMedalEmoji: Readonly<Record<StripMedal, string>> = {
+  gold: DailyMedal.emoji('gold'),
+  silver: DailyMedal.emoji('silver'),
+  bronze: DailyMedal.emoji('bronze'),
+};
 
 const stateMarks: Readonly<Record<StripRoundState, string>> = { pending: '', inProgress: '', solved: '✓', failed: '✕' };
 

@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import backspaceIcon from '@material-design-icons/svg/filled/backspace.svg';
 import { platformProvider } from '@/core/platform';
 import { useStore } from '@/core/state';
@@ -61,7 +61,14 @@ function gradient(top: Argb, bottom: Argb): string {
   return `linear-gradient(to bottom, ${toCss(top)}, ${toCss(bottom)})`;
 }
 
-function capLook(style: KeyStyle, pressed: boolean, p: DunaroPalette): CSSProperties {
+/** A cap's look, as CSS values. */
+interface CapLook {
+  background: string;
+  borderColor: string;
+  color: string;
+}
+
+function capLook(style: KeyStyle, pressed: boolean, p: DunaroPalette): CapLook {
   switch (style) {
     case 'discovered':
     case 'present': {
@@ -105,10 +112,13 @@ function changeMs(style: KeyStyle, reduced: boolean): number {
   return style === 'discovered' || style === 'present' || style === 'absent' ? 260 : 70;
 }
 
+const PRESSED = styles.pressed ?? 'pressed';
+
 interface KeyButtonProps {
   id: string;
   label: string;
-  onTap: () => void;
+  /** Called with the key's id: its letter, "enter" or "backspace". */
+  onPress: (id: string) => void;
   content: ReactNode;
   keySound: boolean;
   style: KeyStyle;
@@ -116,12 +126,23 @@ interface KeyButtonProps {
   locked: boolean;
 }
 
-function KeyButton({ id, label, onTap, content, keySound, style, weight, locked }: KeyButtonProps) {
-  const [pressed, setPressed] = useState(false);
+/**
+ * One key. Its pressed look is a class set on the cap by the pointer's own events, with both
+ * looks in the cap's style (the pressed one as custom properties): a tap restyles one key and
+ * renders nothing, and the scale runs on the compositor. Memoised on plain props, so new letter
+ * colours rebuild only the keys that take them.
+ */
+const KeyButton = memo(function KeyButton({ id, label, onPress, content, keySound, style, weight, locked }: KeyButtonProps) {
   const p = usePalette();
   const reduced = useReducedMotion();
   const store = useStore();
-  const down = pressed && !locked;
+  const cap = useRef<HTMLSpanElement>(null);
+  const press = (down: boolean) => cap.current?.classList.toggle(PRESSED, down);
+
+  // A key locked under the finger (the turn passing in a VS match) gets no pointer-up: it is inert.
+  useLayoutEffect(() => {
+    if (locked) cap.current?.classList.remove(PRESSED);
+  }, [locked]);
 
   const tap = (e: MouseEvent) => {
     if (locked) return;
@@ -131,10 +152,18 @@ function KeyButton({ id, label, onTap, content, keySound, style, weight, locked 
       platform.haptics.selectionClick();
       if (keySound) platform.sounds.click();
     }
-    onTap();
+    onPress(id);
   };
 
-  const cap: CSSProperties = { ...capLook(style, down, p), transitionDuration: `${changeMs(style, reduced)}ms` };
+  const rest = capLook(style, false, p);
+  const down = capLook(style, true, p);
+  const look = {
+    ...rest,
+    '--cap-down-background': down.background,
+    '--cap-down-border': down.borderColor,
+    '--cap-down-color': down.color,
+    transitionDuration: `${changeMs(style, reduced)}ms`,
+  } as CSSProperties;
   return (
     <button
       type="button"
@@ -145,23 +174,31 @@ function KeyButton({ id, label, onTap, content, keySound, style, weight, locked 
       data-style={style}
       data-board-key=""
       onPointerDown={(e) => {
-        if (e.button === 0) setPressed(true);
+        if (e.button !== 0 || locked) return;
+        // A finger leaves the focus where it was: the key taking it would blur and restyle what
+        // had it on every tap, and the tap's emulated mouse events are skipped with it. A mouse
+        // click focuses the key as usual; Tab still reaches every key.
+        if (e.pointerType !== 'mouse') e.preventDefault();
+        press(true);
       }}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      onPointerUp={() => press(false)}
+      onPointerCancel={() => press(false)}
+      onPointerLeave={() => press(false)}
       onClick={tap}
     >
-      <span className={`${styles.cap} ${down ? styles.pressed : ''}`} style={cap} data-testid={`cap-${id}`}>
+      <span ref={cap} className={styles.cap} style={look} data-testid={`cap-${id}`}>
         {content}
       </span>
     </button>
   );
-}
+});
 
 function Spacer({ weight }: { weight: number }) {
   return <span className={styles.spacer} style={{ flexGrow: weight }} aria-hidden="true" />;
 }
+
+const ENTER_CONTENT = <span className={styles.enterText}>ENTER</span>;
+const BACKSPACE_CONTENT = <Icon src={backspaceIcon} size={22} />;
 
 /**
  * The app's own Turkish keyboard. It keeps no text: each press goes to its callback, after the
@@ -190,6 +227,16 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
     boxShadow: `0 -4px 16px ${toCss(withOpacity(p.shadow, p.isDark ? 0.35 : 0.12))}`,
   };
 
+  // One callback for every key, so that the keys' props stay the same from render to render.
+  const onPress = useCallback(
+    (id: string) => {
+      if (id === 'enter') onEnter();
+      else if (id === 'backspace') onBackspace();
+      else onLetter(id);
+    },
+    [onLetter, onBackspace, onEnter],
+  );
+
   const letterKey = (letter: string) => {
     const style = letterStyle(letter, discovered, present, absent);
     return (
@@ -197,7 +244,7 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
         key={letter}
         id={letter}
         label={letterLabel(letter, style)}
-        onTap={() => onLetter(letter)}
+        onPress={onPress}
         content={letter}
         keySound={keySound}
         style={style}
@@ -213,8 +260,8 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
         key="enter"
         id="enter"
         label="Enter"
-        onTap={onEnter}
-        content={<span className={styles.enterText}>ENTER</span>}
+        onPress={onPress}
+        content={ENTER_CONTENT}
         keySound={keySound}
         style="primary"
         weight={WIDE_WEIGHT}
@@ -225,8 +272,8 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
         key="backspace"
         id="backspace"
         label="Sil"
-        onTap={onBackspace}
-        content={<Icon src={backspaceIcon} size={22} />}
+        onPress={onPress}
+        content={BACKSPACE_CONTENT}
         keySound={keySound}
         style="action"
         weight={WIDE_WEIGHT}

@@ -1,7 +1,7 @@
 import { GameMode, Difficulty } from '@/core/game/modes';
 import type { MatchHeader } from '@/services/game/models/matchModels';
-import { runDueInterstitial } from '@/services/progress/postGame';
-import type { FlowContext } from '@/shared/flow';
+import { runDueInterstitial } from '@/flows/progress';
+import type { FlowContext } from '@/flows/flow';
 import type { EndSituation } from '../EndActions';
 import type { KindActions, KindEnd, KindView } from './kindRecord';
 

@@ -1,8 +1,8 @@
 import { GameMode } from '@/core/game/modes';
 import { useAtomValue } from '@/core/state';
 import type { DailyStatus } from '@/services/game/models/dailyModels';
-import { currentDailyProvider } from '@/services/game/models/dailySources';
-import { runDailyRoundInterstitial } from '@/services/progress/postGame';
+import { currentDailyProvider } from '@/services/game/api/dailySources';
+import { runDailyRoundInterstitial } from '@/flows/progress';
 import { DailyRoundsStrip } from '@/shared/widgets/daily';
 import { ending, leaveAtOnce } from './common';
 import type { KindOf, MatchKindRecord } from './kindRecord';

@@ -4,10 +4,10 @@ import type { GameMode } from '@/core/game/modes';
 import type { Store } from '@/core/state';
 import type { ServerGameKey, ServerGameNotifier, ServerGameState } from '@/services/game/engine';
 import type { MatchHeader, RaceInfo } from '@/services/game/models/matchModels';
-import type { FlowContext } from '@/shared/flow';
+import type { FlowContext } from '@/flows/flow';
 import type { HelpSection } from '../../howto/helpTexts';
 import type { EndSituation } from '../EndActions';
-import type { MatchPieces } from '../matchPieces';
+import type { MatchPieces } from '@/flows/pieces';
 
 /** The page's actions that a kind's buttons and bars run. */
 export interface KindActions {

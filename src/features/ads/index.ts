@@ -1,0 +1,3 @@
+export { AppOpenGate } from './AppOpenGate';
+export { BottomAdSlot } from './BottomAdSlot';
+export { GateCornerBadge } from './GateCornerBadge';

@@ -1,0 +1,2 @@
+export { startChallenge } from './startChallenge';
+export { loadChallengeScreen } from './screens';

@@ -1,0 +1,5 @@
+/*
+ * The screens of this feature that the router shows, each its own chunk, loaded when its route is
+ * first shown.
+ */
+export const loadFriendsScreen = () => import('./FriendsScreen').then((m) => m.FriendsScreen);

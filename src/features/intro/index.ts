@@ -1,0 +1,1 @@
+export { IntroOverlay } from './IntroOverlay';

@@ -1,0 +1,1 @@
+export { loadAboutScreen, loadFeedbackScreen } from './screens';

@@ -1,0 +1,1 @@
+export { GATE_CONFIRM_DELAY_MS, passAdGate } from './adGates';

@@ -1,0 +1,1 @@
+export { checkBadgesAfterGame, maybeNudgeInvite, runDailyRoundInterstitial, runDueInterstitial, showReviewPrompt } from './postGame';

@@ -1,0 +1,1 @@
+export { MatchHistoryEntry, PlayerProgress } from './progressModels';
