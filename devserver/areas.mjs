@@ -18,6 +18,7 @@ import * as push from './push/index.mjs';
 import * as realtime from './realtime/index.mjs';
 import * as release from './release/index.mjs';
 import * as requests from './requests/index.mjs';
+import * as rooms from './rooms/index.mjs';
 import * as sessions from './sessions/index.mjs';
 
 export const AREAS = Object.freeze({
@@ -31,6 +32,7 @@ export const AREAS = Object.freeze({
   marketing,
   announcements,
   game,
+  rooms,
   realtime,
   requests,
 });

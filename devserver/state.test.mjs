@@ -37,6 +37,8 @@ describe('the server state', () => {
     await ok('GET', '/me/profile', { token });
     await ok('GET', '/me/achievements', { token });
     await ok('POST', '/matches/solo', { token, body: { wordLength: 5, difficulty: 'normal' } });
+    const settings = { difficulty: 'normal', durationMinutes: null, wordLength: 5, raceTo: null };
+    await ok('POST', '/rooms', { token, body: { name: 'Oda', capacity: 2, password: '1234', settings } });
     await ok('POST', '/__control/manifest', { body: { build: 1 } });
     await ok('POST', '/__control/look', { body: { enabled: true } });
     await ok('POST', '/__control/emit', { body: { type: 'ping' } });

@@ -37,7 +37,7 @@ export function DunaroApp({ messenger = appMessengerKey }: { messenger?: Overlay
         {/* The navigator and the stack's back reach the views around the pages too. */}
         <Scope>
           <AppOpenGate>
-            <RoomPresenceWatcher>
+            <RoomPresenceWatcher messenger={messenger}>
               <UpdateProgressBar>
                 <IntroOverlay>
                   <OverlayHost controller={messenger}>

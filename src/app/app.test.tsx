@@ -48,8 +48,8 @@ describe('the root view', () => {
   it.each([
     ['/game/normal', 'NORMAL MOD'],
     ['/game/daily?minutes=x', 'GÜNLÜK'],
-    ['/rooms', 'ODALAR'],
-    ['/join/ABC234', 'ODALAR'],
+    ['/rooms', 'ODA KUR'],
+    ['/join/ABC234', 'ODA KUR'],
     ['/vs/search?s=abc', 'VS'],
     ['/vs/wait/ab2c', 'VS'],
     ['/vs/ab2c', 'VS'],

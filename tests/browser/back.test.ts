@@ -141,7 +141,7 @@ describe('a screen that cannot load', () => {
     // Back online, the screen loads on the next try.
     await page.unroute(chunk);
     await page.getByTestId('mode-rooms').click();
-    await page.getByRole('heading', { name: 'ODALAR' }).waitFor();
+    await page.getByRole('heading', { name: 'ODA KUR' }).waitFor();
     // The launch chain ran once: no second release floor or announcement read.
     expect(await requestsFor('GET', '/announcements/current')).toBe(1);
     expect(await requestsFor('GET', '/config/release')).toBe(1);

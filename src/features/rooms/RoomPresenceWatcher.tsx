@@ -1,17 +1,35 @@
-import { useEffect, type ReactNode } from 'react';
-import { realtimeHubProvider } from '@/core/server/realtimeHub';
-import { useAtomValue } from '@/core/state';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { platformProvider } from '@/core/platform';
+import { useStore } from '@/core/state';
+import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
+import { roomSourceProvider } from '@/services/rooms/roomSource';
+import { roomPresenceEnabledProvider, RoomPresenceAnnouncer } from './presence';
 
 /**
- * App-wide watcher of room presence. It shows its child unchanged and, when first built, opens
- * the realtime link, so room events can reach the app right after start-up. Announcing joins
- * and leaves arrives with the room source, which subscribes here.
+ * App-wide watcher of room presence: shows its child unchanged and announces, over whatever page
+ * is open, who came into or left one of the player's rooms. Its subscription opens the realtime
+ * link right after start-up. It sits outside the overlay host, so the root view hands it the
+ * app's messenger.
  */
-export function RoomPresenceWatcher({ children }: { children: ReactNode }) {
-  const hub = useAtomValue(realtimeHubProvider);
+export function RoomPresenceWatcher({ children, messenger }: { children: ReactNode; messenger?: OverlayController }) {
+  const store = useStore();
+  // Read at each notice: the messenger the root view gives may change between renders.
+  const messengerRef = useRef<OverlayController | null>(messenger ?? null);
   useEffect(() => {
-    // Idempotent: development mode's second mount makes no second connection.
-    hub.ensureConnected();
-  }, [hub]);
+    messengerRef.current = messenger ?? null;
+  }, [messenger]);
+
+  useEffect(() => {
+    if (!store.get(roomPresenceEnabledProvider)) return;
+    // The source of this moment, once: a later replacement of it does not move the subscription.
+    const source = store.get(roomSourceProvider);
+    const announcer = new RoomPresenceAnnouncer({
+      source,
+      platform: store.get(platformProvider),
+      messenger: () => messengerRef.current,
+    });
+    return source.events.listen((event) => void announcer.handle(event));
+  }, [store]);
+
   return <>{children}</>;
 }

@@ -188,7 +188,7 @@ describe('the launch chain', () => {
     await user.click(screen.getByTestId('nav-1'));
     await user.click(screen.getByTestId('nav-0'));
     act(() => void app!.router.navigator.push('/rooms'));
-    await screen.findByRole('heading', { name: 'ODALAR' });
+    await screen.findByRole('heading', { name: 'ODA KUR' });
     await act(() => app!.router.navigator.pop());
     await screen.findByTestId('home');
     expect(chain.log).toHaveLength(7);
@@ -209,7 +209,7 @@ describe('the launch chain', () => {
     app = renderHome({ before: (s) => s.set(launchStepsProvider, chain.steps) });
     await chain.end('forceUpdate', false);
     await act(() => app!.router.navigator.go('/rooms'));
-    await screen.findByRole('heading', { name: 'ODALAR' });
+    await screen.findByRole('heading', { name: 'ODA KUR' });
     await chain.end('offerUpdate');
     await new Promise((r) => setTimeout(r, 50));
     expect(chain.log).not.toContain('push');
@@ -252,7 +252,7 @@ describe('the launch chain', () => {
         s.set(pendingScreenProvider, 'rooms');
       },
     });
-    expect(await screen.findByRole('heading', { name: 'ODALAR' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'ODA KUR' })).toBeInTheDocument();
     await act(() => app!.router.navigator.pop());
     await screen.findByTestId('home');
     act(() => app!.store.set(pendingScreenProvider, 'friends'));
@@ -284,7 +284,7 @@ describe('against the game server', () => {
   }
 
   describe.each([
-    ['mode-rooms', async () => expect(await screen.findByRole('heading', { name: 'ODALAR' })).toBeInTheDocument()],
+    ['mode-rooms', async () => expect(await screen.findByRole('heading', { name: 'ODA KUR' })).toBeInTheDocument()],
     ['play-button', async () => expect(await screen.findByTestId('difficulty-sheet')).toBeInTheDocument()],
   ])('%s', (control, opened) => {
     it('starts at once while no name is required', async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Argb } from '@/core/theme/color';
 
 export type CloseOverlay<T> = (value: T | null) => void;
 
@@ -45,16 +46,25 @@ export interface OverlayEntry {
   readonly returnFocus: Element | null;
 }
 
+/** A snack bar in colours of its own (the room notices), its text in bold. */
+export interface SnackBarTone {
+  readonly background: Argb;
+  readonly text: Argb;
+}
+
 export interface SnackBarOptions {
   testId?: string;
   /** How long it stays, in ms. Default 4000. */
   durationMs?: number;
+  /** The theme's snack-bar colours when none is given. */
+  tone?: SnackBarTone;
 }
 
 export interface SnackBarEntry {
   readonly id: number;
   readonly text: string;
   readonly testId: string | undefined;
+  readonly tone?: SnackBarTone;
 }
 
 export interface OverlayState {
@@ -94,7 +104,7 @@ export class OverlayController {
   /** Shows a floating snack bar; one shown before is hidden at once. */
   showSnackBar(text: string, options: SnackBarOptions = {}): void {
     this.clearSnackTimer();
-    const entry: SnackBarEntry = { id: this.nextId++, text, testId: options.testId };
+    const entry: SnackBarEntry = { id: this.nextId++, text, testId: options.testId, ...(options.tone && { tone: options.tone }) };
     this.set({ ...this.state, snackBar: entry });
     this.snackTimer = setTimeout(() => {
       if (this.state.snackBar?.id === entry.id) this.hideCurrentSnackBar();

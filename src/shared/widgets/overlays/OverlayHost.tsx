@@ -184,8 +184,9 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       className={styles.snackBar}
       data-testid={entry.testId}
       style={{
-        background: toCss(snackBar.background),
-        color: toCss(snackBar.text),
+        background: toCss(entry.tone?.background ?? snackBar.background),
+        color: toCss(entry.tone?.text ?? snackBar.text),
+        fontWeight: entry.tone ? 700 : undefined,
         borderRadius: snackBar.radius,
         fontSize: `${snackBar.fontSize / 16}rem`,
         animationDuration: inMs(SNACK_IN_MS, reduced),

@@ -1,0 +1,3 @@
+export { RoomLobbyView, missingPlayers, startHint, type RoomLobbyHandlers, type RoomLobbyViewProps } from './RoomLobbyView';
+export { PlayerCard, playerCardLabel } from './PlayerCard';
+export { formatPoints } from './formatPoints';

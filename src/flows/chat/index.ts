@@ -1,0 +1,3 @@
+export { QUICK_CHAT_PHRASES, colorOf, phraseFontSize } from './phrases';
+export { showQuickChatSheet } from './QuickChatSheet';
+export { QuickChatBubble, QuickChatButton, type QuickChatBubbleProps } from './QuickChatBubble';

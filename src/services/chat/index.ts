@@ -1,0 +1,2 @@
+export { HttpRoomChatApi, roomChatApiProvider, type RoomChatApi } from './roomChatApi';
+export { RoomChatLine } from './models/roomChatLine';
