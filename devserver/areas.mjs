@@ -10,6 +10,7 @@
 import * as account from './account/index.mjs';
 import * as achievements from './achievements/index.mjs';
 import * as announcements from './announcements/index.mjs';
+import * as challenges from './challenges/index.mjs';
 import * as config from './config/index.mjs';
 import * as game from './game/index.mjs';
 import * as marketing from './marketing/index.mjs';
@@ -33,6 +34,7 @@ export const AREAS = Object.freeze({
   announcements,
   game,
   rooms,
+  challenges,
   realtime,
   requests,
 });

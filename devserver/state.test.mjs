@@ -39,6 +39,7 @@ describe('the server state', () => {
     await ok('POST', '/matches/solo', { token, body: { wordLength: 5, difficulty: 'normal' } });
     const settings = { difficulty: 'normal', durationMinutes: null, wordLength: 5, raceTo: null };
     await ok('POST', '/rooms', { token, body: { name: 'Oda', capacity: 2, password: '1234', settings } });
+    await ok('POST', '/challenges', { token, body: { word: 'KALEM' } });
     await ok('POST', '/__control/manifest', { body: { build: 1 } });
     await ok('POST', '/__control/look', { body: { enabled: true } });
     await ok('POST', '/__control/emit', { body: { type: 'ping' } });

@@ -1,20 +1,23 @@
 import type { GameScreenArgs } from '@/core/routing';
 import { BottomAdSlot } from '@/features/ads';
 import { GameScreen } from '@/features/game';
-import { FinishNoticeBar, RacePodium, RoomBar } from '@/features/rooms';
-import { HintIconButton, QuickChatIconButton, RoundEndBlock, VsBar } from '@/features/vs';
 import { MatchPiecesContext, type MatchPieces } from '@/flows/pieces';
+import { lazyScreen } from './lazyScreen';
 
 // The game screen places views of the room, VS and ads areas; features never import each other,
-// so the app hands them over here, in the game route's own chunk.
+// so the app hands them over here. The room and VS views are their own chunks, loaded by the
+// first match of their kind: a solo game never loads them. The banner slot is on every page.
+// A module of the app names them, not the features' front doors: a front door is also read by
+// the first chunk, and importing one whole would pull every view it names into that chunk.
+const later = () => import('./later/gamePieces');
 const pieces: MatchPieces = {
-  VsBar,
-  RoundEndBlock,
-  HintIconButton,
-  QuickChatIconButton,
-  RoomBar,
-  FinishNoticeBar,
-  RacePodium,
+  VsBar: lazyScreen(() => later().then((m) => m.VsBar)),
+  RoundEndBlock: lazyScreen(() => later().then((m) => m.RoundEndBlock)),
+  HintIconButton: lazyScreen(() => later().then((m) => m.HintIconButton)),
+  QuickChatIconButton: lazyScreen(() => later().then((m) => m.QuickChatIconButton)),
+  RoomBar: lazyScreen(() => later().then((m) => m.RoomBar)),
+  FinishNoticeBar: lazyScreen(() => later().then((m) => m.FinishNoticeBar)),
+  RacePodium: lazyScreen(() => later().then((m) => m.RacePodium)),
   BottomAdSlot,
 };
 

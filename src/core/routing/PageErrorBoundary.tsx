@@ -1,5 +1,4 @@
-import { Component, createContext, Fragment, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useRouteError } from 'react-router';
+import { Component, createContext, Fragment, useContext, type CSSProperties, type ReactNode } from 'react';
 import { noteFailure } from '@/core/diagnostics';
 import { NavigatorContext } from './navigatorContext';
 import type { Navigator } from './pageStack';
@@ -129,16 +128,27 @@ export function PageErrorBoundary({ children, home }: { children?: ReactNode; ho
   );
 }
 
-/** The last resort under the router: the stack itself failed, so only a fresh start helps. */
-export function StackErrorPage() {
-  const error = useRouteError();
-  useEffect(() => noteFailure('routing.stack', error), [error]);
-  return (
-    <FailedView
-      title="Bir şeyler ters gitti"
-      text="Uygulama yeniden başlatılınca düzelecek."
-      onRetry={() => window.location.reload()}
-      onHome={null}
-    />
-  );
+/** The last resort around the page stack: the stack itself failed, so only a fresh start helps. */
+export class StackErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    noteFailure('routing.stack', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <FailedView
+        title="Bir şeyler ters gitti"
+        text="Uygulama yeniden başlatılınca düzelecek."
+        onRetry={() => window.location.reload()}
+        onHome={null}
+      />
+    );
+  }
 }

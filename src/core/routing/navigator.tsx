@@ -12,10 +12,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { createBrowserRouter, createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
+import { createBrowserHistoryRouter, createMemoryHistoryRouter, type AppHistoryRouter } from './history';
 import type { BackDispatch, BackHandler } from './backDispatch';
 import { NavigatorContext } from './navigatorContext';
-import { PageErrorBoundary, StackErrorPage } from './PageErrorBoundary';
+import { PageErrorBoundary, StackErrorBoundary } from './PageErrorBoundary';
 import { PageStack, resolveEntry, type Navigator, type StackEntry } from './pageStack';
 import { followRedirects, renderPage, type RouteElements } from './routeTable';
 
@@ -199,34 +199,29 @@ export type AppHistory = 'browser' | { readonly memory: readonly string[] };
 
 export interface AppNavigator {
   readonly navigator: Navigator;
-  /** Renders the router and, inside it, the whole page stack. */
+  /** Renders the whole page stack. */
   readonly View: ComponentType;
   /**
    * Gives what it wraps the navigator and the stack's back: the views around the stack (the
    * overlay host) answer the system's back through it.
    */
   readonly Scope: ComponentType<{ children?: ReactNode }>;
-  readonly router: DataRouter;
+  /** The history the stack stands on. */
+  readonly router: AppHistoryRouter;
   /** Resolves when every queued navigation has run. */
   idle(): Promise<void>;
   dispose(): void;
 }
 
 /**
- * Makes the app's one router and its page stack. The first location is the browser's current
- * URL, or the last of the memory entries.
+ * Makes the app's one page stack over its history. The first location is the browser's current
+ * URL, or the last of the memory entries. The stack renders every page itself and matches paths
+ * with its own route table, so the history beneath it only keeps entries.
  */
 export function createAppNavigator(options: { elements: RouteElements; history: AppHistory }): AppNavigator {
   const { elements, history } = options;
-  // One catch-all route: the stack renders every page itself, so the router never unmounts one.
-  // Each page has its own boundary; this one is for a fault in the stack itself, which would
-  // otherwise reach the router's own English error page.
-  const routes: RouteObject[] = [
-    { path: '*', element: <StackView elements={elements} />, errorElement: <StackErrorPage /> },
-  ];
-
   let restoreScroll = (): void => {};
-  let router: DataRouter;
+  let router: AppHistoryRouter;
   if (history === 'browser') {
     // Each page keeps its own scroll position in its own container; the window's would be shared.
     const previous = window.history.scrollRestoration;
@@ -234,10 +229,9 @@ export function createAppNavigator(options: { elements: RouteElements; history: 
     restoreScroll = () => {
       window.history.scrollRestoration = previous;
     };
-    router = createBrowserRouter(routes);
+    router = createBrowserHistoryRouter();
   } else {
-    const entries = history.memory.length > 0 ? [...history.memory] : ['/'];
-    router = createMemoryRouter(routes, { initialEntries: entries, initialIndex: entries.length - 1 });
+    router = createMemoryHistoryRouter(history.memory);
   }
 
   const stack = new PageStack(router);
@@ -262,7 +256,10 @@ export function createAppNavigator(options: { elements: RouteElements; history: 
     return (
       <Scope>
         <StackContext value={stack}>
-          <RouterProvider router={router} />
+          {/* Each page has its own boundary; this one is for a fault in the stack itself. */}
+          <StackErrorBoundary>
+            <StackView elements={elements} />
+          </StackErrorBoundary>
         </StackContext>
       </Scope>
     );

@@ -1,4 +1,4 @@
-import type { DataRouter, Location } from 'react-router';
+import type { AppHistoryRouter, HistoryLocation as Location } from './history';
 import { noteFailure } from '@/core/diagnostics';
 import { BackDispatch } from './backDispatch';
 import { followRedirects, resolveLocation, splitPath, type Resolution } from './routeTable';
@@ -22,8 +22,8 @@ export interface Navigator {
   canPop(): boolean;
 }
 
-// The stack beneath an entry travels in its history state (react-router keeps it under its own
-// "usr" field), so back, forward and reload all rebuild the same stack from history alone.
+// The stack beneath an entry travels in its history state, so back, forward and reload all
+// rebuild the same stack from history alone.
 const BELOW = 'dunaroBelow';
 // A guard entry repeats the top page above its own entry, naming that page's key. While a sheet,
 // a dialog or the page itself wants to answer the system back, the page sits on a guard, so the
@@ -93,7 +93,7 @@ const isHomePath = (path: string): boolean => {
 };
 
 /**
- * The stack of pages, kept outside React. The router owns history; this store reads the stack
+ * The stack of pages, kept outside React. The history owns the entries; this store reads the stack
  * from each location it reaches and publishes it to the view. Operations run one after another,
  * because moving back through history completes only on a later event.
  *
@@ -120,7 +120,7 @@ export class PageStack implements Navigator {
   private readonly unsubscribe: () => void;
   private readonly unwatchBacks: () => void;
 
-  constructor(private readonly router: DataRouter) {
+  constructor(private readonly router: AppHistoryRouter) {
     this.location = router.state.location;
     this.current = this.stackAt(this.location);
     this.published = this.current;

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { matchPath } from 'react-router';
 import { GameMode } from '@/core/game/modes';
 import { parseLenientInt, parseMinutes } from './appRoutes';
 
@@ -144,7 +143,7 @@ export type PageResolution = {
 export type Resolution = PageResolution | { readonly kind: 'redirect'; readonly to: string } | { readonly kind: 'notFound' };
 
 /**
- * Decodes the path the way the router does before it matches: segment by segment, an encoded
+ * Decodes the path before it is matched: segment by segment, an encoded
  * "/" staying inside its segment, a malformed path left as it is.
  */
 function decodePath(pathname: string): string {
@@ -158,15 +157,45 @@ function decodePath(pathname: string): string {
   }
 }
 
+const matchers = new Map<string, { pattern: RegExp; names: readonly string[] }>();
+
+/**
+ * The parameters of `pathname` under a route's path ("/game/:mode"), or null when it does not
+ * match: case-sensitive, the whole path, trailing slashes allowed, each parameter one non-empty
+ * segment (an encoded "/" in it given back as "/").
+ */
+function matchRoute(path: string, pathname: string): RouteParams | null {
+  let matcher = matchers.get(path);
+  if (matcher === undefined) {
+    const names: string[] = [];
+    const source = path
+      .replace(/\/+$/, '')
+      .replace(/[\\.*+^${}|()[\]?]/g, '\\$&')
+      .replace(/\/:([\w-]+)/g, (_m, name: string) => {
+        names.push(name);
+        return '/([^\\/]+)';
+      });
+    matcher = { pattern: new RegExp(`^${source.startsWith('/') ? source : `/${source}`}\\/*$`), names };
+    matchers.set(path, matcher);
+  }
+  const found = matcher.pattern.exec(pathname);
+  if (found === null) return null;
+  const params: Record<string, string> = {};
+  matcher.names.forEach((name, i) => {
+    params[name] = (found[i + 1] ?? '').replace(/%2F/g, '/');
+  });
+  return params;
+}
+
 /** What a location shows: one step only, so a redirect comes back as such. */
 export function resolveLocation(pathname: string, search: string): Resolution {
   const decoded = decodePath(pathname === '' ? '/' : pathname);
   for (const def of routeTable) {
-    const match = matchPath({ path: def.path, caseSensitive: true, end: true }, decoded);
-    if (!match) continue;
-    const to = def.redirect?.(match.params) ?? null;
+    const params = matchRoute(def.path, decoded);
+    if (params === null) continue;
+    const to = def.redirect?.(params) ?? null;
     if (to !== null) return { kind: 'redirect', to };
-    return resolvedPage(def, match.params, new URLSearchParams(search));
+    return resolvedPage(def, params, new URLSearchParams(search));
   }
   return { kind: 'notFound' };
 }
@@ -176,7 +205,7 @@ function resolvedPage<S extends ScreenId>(def: RouteDef<S>, params: RouteParams,
   return args === null ? { kind: 'notFound' } : ({ kind: 'page', route: def, args } as PageResolution);
 }
 
-/** The router's default limit; a longer chain is shown as an unknown page. */
+/** The longest chain followed; a longer one is shown as an unknown page. */
 export const MAX_REDIRECTS = 5;
 
 /** Splits an app path ("/a/b?x=1#h") into the parts the table reads. */

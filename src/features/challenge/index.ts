@@ -1,2 +1,1 @@
-export { startChallenge } from './startChallenge';
 export { loadChallengeScreen } from './screens';

@@ -11,13 +11,13 @@ import {
 } from '@/services/game/engine';
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
 import { useFlowContext } from '@/flows/flow';
-import { ConfettiBurst } from './confetti/ConfettiBurst';
 import { GameBody } from './screen/GameBody';
 import { GameFrame } from './screen/GameFrame';
 import { GameScreenController, type GameScreenDeps } from './screen/gameScreenController';
 import { useMatchPieces } from '@/flows/pieces';
 import styles from './screen/screen.module.css';
-import { pageStateOf, typedRowOf } from './screen/shownState';
+import { useMatchEnd } from './screen/matchEnd';
+import { liveBoardOf, usePageState } from './screen/shownState';
 
 // Never shown in a shipped build (the switch is always on), so it stays out of the game's chunk.
 const PrototypeGameScreen = lazy(() => import('./prototype/PrototypeGameScreen').then((m) => ({ default: m.PrototypeGameScreen })));
@@ -63,8 +63,8 @@ function ServerGameScreen(args: GameScreenArgs) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const gameAtom = useMemo(() => serverGameProvider(key), [key, generation]);
   // The page follows everything but the letters typed; the typed row reads those itself.
-  const shown = useMemo(() => ({ state: pageStateOf(gameAtom), typed: typedRowOf(gameAtom) }), [gameAtom]);
-  const state = useAtomValue(shown.state);
+  const state = usePageState(gameAtom);
+  const liveBoard = useMemo(() => liveBoardOf(gameAtom), [gameAtom]);
   const engine = serverGameProvider.notifier(store, key);
 
   useEffect(() => {
@@ -87,7 +87,10 @@ function ServerGameScreen(args: GameScreenArgs) {
         void controller.onGameFinished(header.matchId);
         if (followsTheDay) void controller.refreshDaily();
       }
-      if (followsTheDay && header !== null && header.matchId !== before.header?.matchId) void controller.refreshDaily();
+      if (header !== null && header.matchId !== before.header?.matchId) {
+        controller.matchBegan();
+        if (followsTheDay) void controller.refreshDaily();
+      }
     };
     const take = () => {
       const before = controller.seen(gameAtom) ?? ServerGameNotifier.build(key);
@@ -103,6 +106,7 @@ function ServerGameScreen(args: GameScreenArgs) {
 
   const confettiOn = useAtomValue(gameSettingsProvider).confetti;
   const solvedMatch = state.header !== null && state.header.outcome === 'solved' ? state.header.matchId : null;
+  const matchEnd = useMatchEnd(solvedMatch !== null);
 
   return (
     <GameFrame
@@ -110,12 +114,12 @@ function ServerGameScreen(args: GameScreenArgs) {
       overlay={
         confettiOn && solvedMatch !== null ? (
           <div className={styles.confetti} key={`confetti-${solvedMatch}`} data-testid={`confetti-${solvedMatch}`}>
-            <ConfettiBurst />
+            {matchEnd === null ? null : <matchEnd.ConfettiBurst />}
           </div>
         ) : null
       }
     >
-      <GameBody args={args} gameKey={key} state={state} typed={shown.typed} engine={engine} controller={controller} />
+      <GameBody args={args} gameKey={key} state={state} liveBoard={liveBoard} engine={engine} controller={controller} />
     </GameFrame>
   );
 }

@@ -1,3 +1,3 @@
 export { GameScreen } from './GameScreen';
-export { showHowToPlay } from './howto/HowToPlayDialog';
+export { showHowToPlayLater as showHowToPlay } from './howto/showHowToPlayLater';
 export { HowToHintNotifier, howToHintSeenProvider } from './howto/howToHint';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { darkText, gold, glass, toCss, usePalette } from '@/core/theme';
+import { toCss, usePalette } from '@/core/theme';
 import { roomErrorText } from '@/services/rooms/roomFailure';
 import { isValidRoomPassword, type RoomState } from '@/services/rooms/models';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
-import { PASSWORD_SHAPE_ERROR, RoomPasswordField } from './settings';
+import { DialogActions, PASSWORD_SHAPE_ERROR, RoomPasswordField } from './settings';
 import styles from './settings/settings.module.css';
 
 export const JOIN_OFFLINE_TEXT = 'Odaya katılmak için sunucu bağlantısı gerekiyor.';
@@ -70,21 +70,13 @@ export function RoomPasswordPrompt({ join, onDone }: RoomPasswordPromptProps) {
           {error}
         </p>
       )}
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} style={{ color: toCss(p.text) }} onClick={() => onDone(null)}>
-          Vazgeç
-        </button>
-        <button
-          type="button"
-          className={styles.filledButton}
-          data-testid="room-join-password-submit"
-          disabled={joining}
-          style={joining ? { background: toCss(glass(p, 0.08)), color: toCss(p.textMuted) } : { background: toCss(gold), color: toCss(darkText) }}
-          onClick={() => void submit()}
-        >
-          {joining ? 'KATILINIYOR…' : 'KATIL'}
-        </button>
-      </div>
+      <DialogActions
+        submitLabel={joining ? 'KATILINIYOR…' : 'KATIL'}
+        submitTestId="room-join-password-submit"
+        busy={joining}
+        onCancel={() => onDone(null)}
+        onSubmit={() => void submit()}
+      />
     </div>
   );
 }

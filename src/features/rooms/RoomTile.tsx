@@ -1,11 +1,11 @@
 import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
 import deleteIcon from '@material-design-icons/svg/round/delete.svg';
 import lockIcon from '@material-design-icons/svg/round/lock.svg';
-import { darkText, gold, glass, line, toCss, usePalette } from '@/core/theme';
+import { glass, line, toCss, usePalette } from '@/core/theme';
 import type { RoomSummary } from '@/services/rooms/models';
 import { Icon } from '@/shared/widgets/Icon';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
-import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
+import { askConfirm } from '@/shared/widgets/overlays/ConfirmDialog';
 import styles from './rooms.module.css';
 import dialogStyles from './settings/settings.module.css';
 
@@ -60,36 +60,17 @@ export function RoomTile({ room, onOpen, onDelete }: { room: RoomSummary; onOpen
   );
 }
 
-function DeleteRoomDialog({ name, onAnswer }: { name: string; onAnswer: (yes: boolean) => void }) {
-  const p = usePalette();
-  return (
-    <div className={dialogStyles.dialog}>
-      <SheetTitle>{`“${name}” silinsin mi?`}</SheetTitle>
-      <p className={dialogStyles.dialogText} style={{ color: toCss(p.textMuted) }}>
-        Oda kapanır, içindeki oyuncular çıkarılır. Bu işlem geri alınamaz.
-      </p>
-      <div className={dialogStyles.actions}>
-        <button type="button" className={dialogStyles.textButton} style={{ color: toCss(p.text) }} onClick={() => onAnswer(false)}>
-          Vazgeç
-        </button>
-        <button
-          type="button"
-          className={dialogStyles.filledButton}
-          data-testid="room-delete-confirm"
-          style={{ background: toCss(gold), color: toCss(darkText) }}
-          onClick={() => onAnswer(true)}
-        >
-          SİL
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** True only when the player confirmed; a dismissed dialog counts as no. */
 export async function confirmRoomDelete(overlays: OverlayController, name: string): Promise<boolean> {
-  const answer = await overlays.showDialog<boolean>((close) => <DeleteRoomDialog name={name} onAnswer={close} />, {
-    testId: 'room-delete-dialog',
-  });
+  const answer = await askConfirm(
+    overlays,
+    {
+      title: `“${name}” silinsin mi?`,
+      text: 'Oda kapanır, içindeki oyuncular çıkarılır. Bu işlem geri alınamaz.',
+      yes: 'SİL',
+      yesTestId: 'room-delete-confirm',
+    },
+    'room-delete-dialog',
+  );
   return answer === true;
 }

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, platformProvider, type TestPlatform } from '@/core/platform/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { realtimeHubProvider } from '@/core/server/realtimeHub';
-import { createStore } from '@/core/state';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '@/core/platform/platform';
 import { darkText, resultColors } from '@/core/theme';
 import { createOverlayController, type SnackBarEntry } from '@/shared/widgets/overlays/OverlayController';
 import { RoomMember, RoomSettings } from '@/services/rooms/models';
 import { roomSourceProvider } from '@/services/rooms/roomSource';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { storesWithHubs, withTestServer } from '@/test/devServer';
 import { RoomPresenceAnnouncer, rosterChange } from './presence';
 
 const member = (displayName: string | null, isYou = false): RoomMember =>
@@ -31,28 +28,17 @@ describe('rosterChange', () => {
 });
 
 describe('RoomPresenceAnnouncer against the development server', () => {
-  let server: TestServer;
-  const stores: ReturnType<typeof createStore>[] = [];
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
-  afterEach(async () => {
-    await Promise.all(stores.splice(0).map((store) => store.get(realtimeHubProvider).dispose()));
-  });
+  const server = withTestServer();
+  const newStore = storesWithHubs();
 
   const soon = { timeout: 4000, interval: 20 };
 
   /** The player's device with the announcer listening, and every notice it showed. */
   async function watching() {
-    const store = createStore();
     const platform: TestPlatform = createTestPlatform();
     // The doorbell plays on the host; the notice sound has no host, so the alert sound stands in.
     platform.hosts.sound.handle('doorbell', () => null);
-    store.set(platformProvider, platform);
-    store.set(serverBaseUrlProvider, server.url);
-    stores.push(store);
+    const store = newStore(server.url, platform);
     const source = store.get(roomSourceProvider);
     const overlays = createOverlayController();
     const notices: SnackBarEntry[] = [];

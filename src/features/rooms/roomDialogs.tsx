@@ -1,46 +1,12 @@
 import { darkText, gold, line, toCss, usePalette } from '@/core/theme';
-import { SheetTitle, type OverlayController } from '@/shared/widgets';
+import { SheetTitle, askConfirm, type ConfirmChoice, type OverlayController } from '@/shared/widgets';
 import styles from './roomScreen.module.css';
 
 export const ROOM_CAPACITIES: readonly number[] = Array.from({ length: 19 }, (_, i) => i + 2);
 
-interface Choice {
-  title: string;
-  text: string;
-  yes: string;
-  yesTestId: string;
-}
-
-function ChoiceDialog({ choice, onAnswer }: { choice: Choice; onAnswer: (yes: boolean) => void }) {
-  const p = usePalette();
-  return (
-    <div className={styles.dialog}>
-      <SheetTitle>{choice.title}</SheetTitle>
-      <p className={styles.dialogText} style={{ color: toCss(p.textMuted) }}>
-        {choice.text}
-      </p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.textButton} style={{ color: toCss(p.text) }} onClick={() => onAnswer(false)}>
-          Vazgeç
-        </button>
-        <button
-          type="button"
-          className={styles.filledButton}
-          style={{ background: toCss(gold), color: toCss(darkText) }}
-          data-testid={choice.yesTestId}
-          onClick={() => onAnswer(true)}
-        >
-          {choice.yes}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-async function ask(overlays: OverlayController, choice: Choice, testId: string): Promise<boolean> {
+async function ask(overlays: OverlayController, choice: ConfirmChoice, testId: string): Promise<boolean> {
   // Dismissing counts as no.
-  const yes = await overlays.showDialog<boolean>((close) => <ChoiceDialog choice={choice} onAnswer={close} />, { testId });
-  return yes === true;
+  return (await askConfirm(overlays, choice, testId)) === true;
 }
 
 export function confirmRoomDelete(overlays: OverlayController): Promise<boolean> {

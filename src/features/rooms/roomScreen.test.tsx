@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoutes, type GameScreenArgs } from '@/core/routing';
 import { RoomSettings } from '@/services/rooms/models';
 import { roomSourceProvider } from '@/services/rooms/roomSource';
 import { activeRoomCodeProvider } from '@/services/rooms/roomSession';
 import { renderApp, type AppUnderTest } from '@/test/render';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { withTestServer } from '@/test/devServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 let app: AppUnderTest | null = null;
 afterEach(() => {
@@ -22,14 +17,9 @@ afterEach(() => {
 });
 
 async function control(path: string, body: unknown): Promise<{ player: string }> {
-  const res = await fetch(`${server.url}/__control/rooms/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok, `${path} answered ${res.status}`).toBe(true);
-  const text = await res.text();
-  return (text === '' ? {} : JSON.parse(text)) as { player: string };
+  const reply = await server.request('POST', `/__control/rooms/${path}`, { body });
+  expect(reply.status >= 200 && reply.status < 300, `${path} answered ${reply.status}`).toBe(true);
+  return (reply.body ?? {}) as { player: string };
 }
 
 /** The game page as the room screen opens it: its arguments, one element per page on the stack. */

@@ -1,30 +1,18 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { diagnosticsOf } from '@/core/diagnostics';
-import { createTestPlatform, platformProvider } from '@/core/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { createStore, Provider, type Store } from '@/core/state';
-import { AppTheme, ThemeRoot } from '@/core/theme';
-import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { createTestStore, withTestServer } from '@/test/devServer';
+import { renderWithOverlays } from '@/test/overlayRender';
 import { ProfileShowcase } from './ProfileShowcase';
 import { SHOWCASE_NONE, SHOWCASE_SAVE_FAILED, showcaseChoices, showShowcasePicker } from './ShowcasePicker';
 import { showcaseScale } from './showcaseLayout';
 import { Achievements } from '@/services/achievements/models';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
-let overlays: OverlayController | null = null;
 afterEach(() => {
-  overlays?.closeAll();
-  overlays = null;
   vi.restoreAllMocks();
 });
 
@@ -51,18 +39,8 @@ async function setUp(body: { badges?: Badge[]; showcases?: (string | null)[] }) 
 const puts = async () => (await server.control.requests()).filter((r) => r.method === 'PUT' && r.path === '/me/achievements/showcase');
 
 function mount(content: ReactNode, url = server.url) {
-  const store: Store = createStore();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, url);
-  overlays = createOverlayController();
-  render(
-    <Provider store={store}>
-      <ThemeRoot theme={AppTheme.darkWith(false, null)}>
-        <OverlayHost controller={overlays}>{content}</OverlayHost>
-      </ThemeRoot>
-    </Provider>,
-  );
-  return { store, overlays };
+  const store = createTestStore(url);
+  return { store, overlays: renderWithOverlays(store, content) };
 }
 
 const AVATAR = <span data-testid="center-avatar" style={{ display: 'block', width: 96, height: 96 }} />;

@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, platformProvider } from '@/core/platform/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { createStore, type Store } from '@/core/state';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Store } from '@/core/state';
 import type { FlowContext } from '@/flows/flow';
 import { adGatesApiProvider, adGatesProvider, type AdGatesApi } from '@/services/ads/adGates';
 import { adServiceProvider, type RewardedOutcome } from '@/services/ads/adService';
 import type { AdGates } from '@/services/ads/models/adGates';
 import { createOverlayController } from '@/shared/widgets/overlays/OverlayController';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { createTestStore, withTestServer } from '@/test/devServer';
 import { passAdGate } from './adGates';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 afterEach(() => vi.useRealTimers());
 
-function storeOn(url: string): Store {
-  const store = createStore();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, url);
-  return store;
-}
+const storeOn = (url: string): Store => createTestStore(url);
 
 function flowOn(store: Store, mounted = () => true): FlowContext & { overlays: ReturnType<typeof createOverlayController> } {
   // The gate never navigates; a navigator that is asked anything is a fault here.

@@ -1,14 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { createTestPlatform, platformProvider } from '@/core/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { clearDiagnostics, diagnosticsOf } from '@/core/diagnostics';
-import { atom, createStore, Provider, providerFamily, type Atom, type Store } from '@/core/state';
-import { AppTheme, setHighContrastResults, ThemeRoot, toCss } from '@/core/theme';
+import { atom, createStore, providerFamily, type Atom, type Store } from '@/core/state';
+import { setHighContrastResults, toCss } from '@/core/theme';
 import { DailyRankingPeriod, dailyRankingsProvider } from '@/services/game/api';
 import type { DailyLeaderboard, DailyRound, DailyStatus } from '@/services/game/models/dailyModels';
-import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
+import { type OverlayController } from '@/shared/widgets/overlays';
+import { renderWithOverlays } from '@/test/overlayRender';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
 import { showDailyAlreadyPlayedDialog } from './DailyAlreadyPlayedDialog';
 import { DailyRankingsPanel, RankingTexts } from './DailyRankingsPanel';
@@ -32,14 +33,7 @@ afterEach(() => {
 });
 
 function mount(content: React.ReactNode = null, store: Store = createStore()) {
-  overlays = createOverlayController();
-  render(
-    <Provider store={store}>
-      <ThemeRoot theme={AppTheme.darkWith(false, null)}>
-        <OverlayHost controller={overlays}>{content}</OverlayHost>
-      </ThemeRoot>
-    </Provider>,
-  );
+  overlays = renderWithOverlays(store, content);
   return overlays;
 }
 

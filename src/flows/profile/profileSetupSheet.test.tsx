@@ -1,30 +1,20 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, platformProvider } from '@/core/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PhotoPickError } from '@/core/platform/photoPicker';
 import { TestPhotoPicker } from '@/core/platform/photoPickerTest';
 import { photoPickerProvider } from '@/core/platform/photoPickerWeb';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { createStore, Provider, type Store } from '@/core/state';
-import { AppTheme, ThemeRoot } from '@/core/theme';
+import { type Store } from '@/core/state';
 import { CurrentProfileNotifier, currentProfileProvider } from '@/services/profile';
-import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { createTestStore, withTestServer } from '@/test/devServer';
+import { renderWithOverlays } from '@/test/overlayRender';
 import { MAX_PHOTO_BYTES, PHOTO_REQUEST } from './pickPhoto';
 import { GUIDE_NAME_PAUSE_MS, GUIDE_STEP_MS, SetupTexts, showProfileSetup } from './ProfileSetupSheet';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
-let overlays: OverlayController | null = null;
 afterEach(() => {
-  overlays?.closeAll();
-  overlays = null;
   vi.useRealTimers();
 });
 
@@ -60,22 +50,12 @@ interface Sheet {
 
 /** Opens the setup over an app whose profile has been read from the dev server. */
 async function openSetup(required: boolean): Promise<Sheet> {
-  const store = createStore();
+  const store = createTestStore(server.url);
   const picker = new TestPhotoPicker();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, server.url);
   store.set(photoPickerProvider, picker);
   await store.set(CurrentProfileNotifier.load);
   expect(store.get(currentProfileProvider)).not.toBeNull();
-  const controller = createOverlayController();
-  overlays = controller;
-  render(
-    <Provider store={store}>
-      <ThemeRoot theme={AppTheme.darkWith(false, null)}>
-        <OverlayHost controller={controller} />
-      </ThemeRoot>
-    </Provider>,
-  );
+  const controller = renderWithOverlays(store);
   let answer!: Promise<boolean>;
   act(() => {
     answer = showProfileSetup({ overlays: controller }, { required });

@@ -1,30 +1,17 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, platformProvider } from '@/core/platform';
+import { describe, expect, it } from 'vitest';
 import { GoogleSignInError, googleSignInPlatformProvider, TestGoogleSignIn } from '@/core/platform/googleSignIn';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { createStore, Provider, type Store } from '@/core/state';
-import { AppTheme, ThemeRoot } from '@/core/theme';
+import { type Store } from '@/core/state';
 import { signInClientIdProvider } from '@/services/account';
 import { CurrentProfileNotifier, currentProfileProvider } from '@/services/profile';
-import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { type OverlayController } from '@/shared/widgets/overlays';
+import { createTestStore, withTestServer } from '@/test/devServer';
+import { renderWithOverlays } from '@/test/overlayRender';
 import { linkFailureText, SaveProfileCard } from './SaveProfileCard';
 import { LINK_SUGGESTION_TEXT, showSaveProfileSheet } from './SaveProfileSheet';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
-
-let overlays: OverlayController | null = null;
-afterEach(() => {
-  overlays?.closeAll();
-  overlays = null;
-});
+const server = withTestServer();
 
 const CLIENT_ID = 'test-client.apps.example';
 
@@ -37,22 +24,12 @@ interface Mounted {
 
 /** The card over an app whose guest profile has been read from the dev server. */
 async function mountCard(options: { clientId?: string; withCard?: boolean } = {}): Promise<Mounted> {
-  const store = createStore();
+  const store = createTestStore(server.url);
   const google = new TestGoogleSignIn();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, server.url);
   store.set(googleSignInPlatformProvider, google);
   store.set(signInClientIdProvider, options.clientId ?? CLIENT_ID);
   await store.set(CurrentProfileNotifier.load);
-  const controller = createOverlayController();
-  overlays = controller;
-  render(
-    <Provider store={store}>
-      <ThemeRoot theme={AppTheme.darkWith(false, null)}>
-        <OverlayHost controller={controller}>{options.withCard === false ? null : <SaveProfileCard />}</OverlayHost>
-      </ThemeRoot>
-    </Provider>,
-  );
+  const controller = renderWithOverlays(store, options.withCard === false ? null : <SaveProfileCard />);
   const card = options.withCard === false ? document.body : await screen.findByTestId('save-profile');
   return { store, google, card, controller };
 }

@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, platformProvider } from '@/core/platform/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { createStore, type Store } from '@/core/state';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Store } from '@/core/state';
+import { createTestStore, withTestServer } from '@/test/devServer';
 import { FormatError } from '@/core/server/formatError';
 import { AdFreeStatus, AdsConfig, currentAdsConfigProvider, defaultAdsConfig, TIMER_MAX_MS } from './adsConfig';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 afterEach(() => vi.useRealTimers());
 
-function storeOn(url: string): Store {
-  const store = createStore();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, url);
-  return store;
-}
+const storeOn = (url: string): Store => createTestStore(url);
 
 const policy = {
   bannerEnabled: true,

@@ -1,36 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, platformProvider } from '@/core/platform/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { realtimeHubProvider } from '@/core/server/realtimeHub';
+import { describe, expect, it, vi } from 'vitest';
 import type { Stream } from '@/core/server/realtimeStream';
-import { createStore } from '@/core/state';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { storesWithHubs, withTestServer } from '@/test/devServer';
 import { RoomSettings, type RoomEvent } from './models';
 import { NotConnectedException, RoomException, type RoomFailure } from './roomFailure';
 import { roomSourceProvider, type RoomLink, type RoomMatchStart, type RoomSource } from './roomSource';
 
-let server: TestServer;
-const stores: ReturnType<typeof createStore>[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
-afterEach(async () => {
-  await Promise.all(stores.splice(0).map((store) => store.get(realtimeHubProvider).dispose()));
-});
+const server = withTestServer();
+const newStore = storesWithHubs();
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const soon = { timeout: 4000, interval: 20 };
 
 /** One device: its own platform, session and realtime link. */
 function device(url: string = server.url): RoomSource {
-  const store = createStore();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, url);
-  stores.push(store);
-  return store.get(roomSourceProvider);
+  return newStore(url).get(roomSourceProvider);
 }
 
 function record<T>(stream: Stream<T>): T[] {

@@ -27,7 +27,7 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
 export interface BoardAreaProps {
   board: GamePrototypeState;
   /** See `WordBoard`. */
-  typed?: Atom<string> | null;
+  live?: Atom<GamePrototypeState> | null;
 }
 
 /**
@@ -37,7 +37,7 @@ export interface BoardAreaProps {
  * finished board keeps readable tiles however little the page leaves beside the answer card: the
  * area then asks for that height, and the page scrolls.
  */
-export function BoardArea({ board, typed = null }: BoardAreaProps) {
+export function BoardArea({ board, live = null }: BoardAreaProps) {
   const warning = useRef<HTMLDivElement>(null);
   const warningHeight = useHeight(warning);
   const rowsOnView = board.guesses.length - board.firstShown;
@@ -48,7 +48,7 @@ export function BoardArea({ board, typed = null }: BoardAreaProps) {
     : undefined;
   return (
     <div className={styles.area} style={{ minHeight }} data-testid="board-area">
-      <WordBoard board={board} keepClear={clear} typed={typed} />
+      <WordBoard board={board} keepClear={clear} live={live} />
       <div ref={warning} className={`${styles.warning} ${edge === 'top' ? styles.warningTop : styles.warningBottom}`}>
         <GuessWarningBanner rejection={board.rejection} token={board.rejectionToken} />
       </div>

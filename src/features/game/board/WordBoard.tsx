@@ -1,9 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useStore, type Atom } from '@/core/state';
 import { Curves, motionMs, useReducedMotion } from '@/core/theme';
+import { useQuietMotionEvents } from '@/shared/widgets/game';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { boardLabel, boardMetrics, placeColumn, shownRows, type KeepClear } from './boardLayout';
 import { BoardRow } from './BoardRow';
+import { typedRowAtom } from './typedRow';
 import styles from './board.module.css';
 
 export interface WordBoardProps {
@@ -11,10 +13,11 @@ export interface WordBoardProps {
   /** A band the rows make way for while it shows: the guess warning over the board. */
   keepClear?: KeepClear | null;
   /**
-   * The letters of the row being typed, read apart from `board`, whose own `current` may then lag
-   * behind: a key press re-renders the typed row alone. Without it the board's `current` shows.
+   * The board as it is now, when `board` is what the page has shown of it: the typed row reads
+   * its letters from here, so a key press re-renders that row alone (see `typedRowAtom`).
+   * Without it the row shows the board's own `current`.
    */
-  typed?: Atom<string> | null;
+  live?: Atom<GamePrototypeState> | null;
 }
 
 /** How long the rows take to make way for the warning, and to come back. */
@@ -37,30 +40,55 @@ function measured(prev: Space, el: HTMLElement, growsWithContent: boolean): Spac
   return prev.width === next.width && prev.height === next.height ? prev : next;
 }
 
+/** Waits for an idle moment, at most this long, before the label follows the letters typed. */
+const LABEL_WAIT_MS = 200;
+
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const id = requestIdleCallback(run, { timeout: LABEL_WAIT_MS });
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 0);
+        return () => clearTimeout(id);
+      };
+
 /**
  * Keeps the board's spoken label on the letters typed while the board itself does not re-render
- * for them. Any render of the board writes the label from its own `current`, which is the latest
- * whenever the board is given a new board.
+ * for them. It is written once the page is idle, not in the frame that shows the letter: a screen
+ * reader reads it when asked, and typing fast writes it once. A render of the board writes the
+ * label from the board given; `typed` follows from there.
  */
 function useTypedLabel(el: RefObject<HTMLElement | null>, board: GamePrototypeState, typed: Atom<string> | null): void {
   const store = useStore();
-  const shown = useRef(board);
-  useLayoutEffect(() => {
-    shown.current = board;
-  });
   useLayoutEffect(() => {
     if (typed === null) return;
-    return store.sub(typed, () => el.current?.setAttribute('aria-label', boardLabel(shown.current, store.get(typed))));
-  }, [store, typed, el]);
+    let cancel: (() => void) | null = null;
+    const write = () => {
+      cancel = null;
+      el.current?.setAttribute('aria-label', boardLabel(board, store.get(typed)));
+    };
+    const unsubscribe = store.sub(typed, () => {
+      cancel ??= whenIdle(write);
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [store, typed, board, el]);
 }
 
 /**
  * The letter grid of a match: a pure view of the board model, holding only animation state in
  * its rows and tiles. It fills the space its parent gives it and sizes the tiles to fit.
  */
-export function WordBoard({ board, keepClear = null, typed = null }: WordBoardProps) {
+export function WordBoard({ board, keepClear = null, live = null }: WordBoardProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const typed = useMemo(() => (live === null ? null : typedRowAtom(board, live)), [board, live]);
   useTypedLabel(ref, board, typed);
+  // Every typed letter pops: its animation's events end here.
+  useQuietMotionEvents(ref);
   const reduced = useReducedMotion();
   const [space, setSpace] = useState<Space>(FALLBACK_SPACE);
 

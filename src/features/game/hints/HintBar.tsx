@@ -9,6 +9,9 @@ import { freeHintWait } from './freeHintWait';
 import styles from './hints.module.css';
 import hidden from '@/shared/widgets/visuallyHidden.module.css';
 
+/** The icons the bar may show, for a page that loads them ahead. */
+export const HINT_ICONS: readonly string[] = [lightbulbIcon, videoIcon];
+
 export interface HintBarProps {
   /** The server offers a hint now. */
   hintAvailable: boolean;

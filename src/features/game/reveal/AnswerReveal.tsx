@@ -33,6 +33,9 @@ export interface AnswerRevealProps {
   tipDue?: boolean;
 }
 
+/** The icons the card may show, for a page that loads them ahead. */
+export const REVEAL_ICONS: readonly string[] = [closeIcon, infoOutlineIcon];
+
 const TILE_GAP = 5;
 
 function revealTitle(solved: boolean, viewing: boolean): string {

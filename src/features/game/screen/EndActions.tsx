@@ -12,30 +12,17 @@ import type { RaceInfo } from '@/services/game/models/matchModels';
 import { Icon } from '@/shared/widgets';
 import styles from './screen.module.css';
 
-const END_ICONS = [arrowForwardIcon, emojiEventsIcon, flagIcon, homeIcon, replayIcon, shareIcon, skipNextIcon, wrestlersIcon];
-
-/**
- * Loads and decodes the end buttons' icons when the page is idle, ahead of the answer card, so
- * that the frame in which a match ends does not parse their SVG documents: the browser's image
- * cache keys the icons by their URL, and the card's masks find them there. Returns the cancel.
- */
-export function warmEndIcons(): () => void {
-  if (typeof Image === 'undefined') return () => undefined;
-  const warm = () => {
-    for (const src of END_ICONS) {
-      const image = new Image();
-      image.src = src;
-      // Only a head start: a failure leaves the card to load the icon itself.
-      if (typeof image.decode === 'function') image.decode().catch(() => undefined);
-    }
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(warm, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(warm, 500);
-  return () => clearTimeout(id);
-}
+/** Every icon an end button may show, for `warmIcons`. */
+export const END_ICONS: readonly string[] = [
+  arrowForwardIcon,
+  emojiEventsIcon,
+  flagIcon,
+  homeIcon,
+  replayIcon,
+  shareIcon,
+  skipNextIcon,
+  wrestlersIcon,
+];
 
 function ActionButton({ label, icon, filled, testId, onTap }: { label: string; icon: string; filled: boolean; testId: string; onTap: () => void }) {
   const p = usePalette();

@@ -6,6 +6,7 @@ import { useBackAction, useIsTop, type GameScreenArgs } from '@/core/routing';
 import { useAtomValue, type Atom } from '@/core/state';
 import { gold, toCss, usePalette } from '@/core/theme';
 import { adSlotShown, currentAdsConfigProvider } from '@/services/ads/adsConfig';
+import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import type { ServerGameKey, ServerGameNotifier, ServerGameState } from '@/services/game/engine';
 import { isMatchOver, type MatchHeader } from '@/services/game/models/matchModels';
 import { appLookProvider } from '@/services/look';
@@ -18,12 +19,12 @@ import { DailyLiveLayer } from '../daily';
 import { GameHeader } from '../header/GameHeader';
 import { GameStatusBar } from '../header/GameStatusBar';
 import { ExtraGuessesPanel } from '../hints/ExtraGuessesPanel';
-import { HintBar } from '../hints/HintBar';
-import { showHowToPlay } from '../howto/HowToPlayDialog';
+import { HINT_ICONS, HintBar } from '../hints/HintBar';
+import { showHowToPlayLater } from '../howto/showHowToPlayLater';
 import { GameKeyboard } from '../keyboard';
-import { AnswerReveal } from '../reveal/AnswerReveal';
 import { MatchTimerPill } from '../timer/MatchTimerPill';
-import { endActions, warmEndIcons } from './EndActions';
+import { useMatchEnd } from './matchEnd';
+import { GlyphWarmup, warmIcons } from './warmup';
 import { UNKNOWN_WORD_LINES } from './funLines';
 import type { GameScreenController } from './gameScreenController';
 import { useMatchPieces } from '@/flows/pieces';
@@ -38,8 +39,8 @@ export interface GameBodyProps {
   args: GameScreenArgs;
   gameKey: ServerGameKey;
   state: ServerGameState;
-  /** The letters of the row being typed, which `state` may lag behind in (see `pageStateOf`). */
-  typed: Atom<string>;
+  /** The board as it is now, which `state` may lag behind (see `usePageState`). */
+  liveBoard: Atom<GamePrototypeState>;
   engine: ServerGameNotifier;
   controller: GameScreenController;
 }
@@ -54,6 +55,9 @@ function useMatchClock(header: MatchHeader | null): MatchClock | null {
   return made.clock;
 }
 
+/** The icons that appear only once the match has moved on; the answer card warms its own. */
+const LATER_ICONS: readonly string[] = [outlinedFlagIcon, ...HINT_ICONS];
+
 /** Where a match the server no longer knows leads, as its button says it. */
 const goneLabels = { restart: 'YENİ OYUN', home: 'ANA SAYFA' } as const;
 
@@ -61,7 +65,7 @@ const goneLabels = { restart: 'YENİ OYUN', home: 'ANA SAYFA' } as const;
  * Everything of the game page inside its frame, top to bottom. The layout is the same for every
  * kind of match; the kind's record fills in its bars, buttons, labels and the answer card.
  */
-export function GameBody({ args, gameKey, state, typed, engine, controller }: GameBodyProps) {
+export function GameBody({ args, gameKey, state, liveBoard, engine, controller }: GameBodyProps) {
   const p = usePalette();
   const pieces = useMatchPieces();
   const overlays = useOverlays();
@@ -91,7 +95,7 @@ export function GameBody({ args, gameKey, state, typed, engine, controller }: Ga
   useBackAction(leave);
   const { wordLength, maxGuesses } = b;
   const help = useCallback(
-    () => void showHowToPlay(overlays, { wordLength, maxGuesses, section: record.helpSection }),
+    () => void showHowToPlayLater(overlays, { wordLength, maxGuesses, section: record.helpSection }),
     [overlays, wordLength, maxGuesses, record],
   );
   const helpButton = useMemo(
@@ -110,11 +114,14 @@ export function GameBody({ args, gameKey, state, typed, engine, controller }: Ga
   const onBackspace = useCallback(() => engine.backspace(), [engine]);
   const onEnter = useCallback(() => void engine.enter(), [engine]);
   const adSlot = useMemo(() => <pieces.BottomAdSlot screen="game" />, [pieces]);
-  useEffect(warmEndIcons, []);
+  // What the match shows as it goes on (give up, the hint) is decoded while the player types,
+  // not in the frame that first shows it.
+  useEffect(() => warmIcons(LATER_ICONS), []);
   const view = record.useView({ kind, gameKey, state, engine, actions: controller, pieces, helpButton, busy, rowsOnView });
 
+  const matchEnd = useMatchEnd(target !== null);
   let reveal = null;
-  if (target !== null && h !== null) {
+  if (target !== null && h !== null && matchEnd !== null) {
     const solved = h.outcome === 'solved';
     let subtitle: string;
     if (state.runComplete) subtitle = `Zor koşu bitti · ${state.run?.roundsSolved ?? 0} / 6 tur bulundu`;
@@ -123,14 +130,12 @@ export function GameBody({ args, gameKey, state, typed, engine, controller }: Ga
     const end = view.end(h);
     const note = controller.noteLine(h.matchId, target, solved, () => pickLine(linesOr(look.unknownWordLines, UNKNOWN_WORD_LINES)));
     reveal = (
-      <AnswerReveal
+      <matchEnd.MatchEndCard
         target={target}
-        roundState={solved ? 'solved' : 'failed'}
-        viewing={false}
-        onClose={null}
+        solved={solved}
         subtitle={subtitle}
-        extra={end.extra}
-        actions={endActions(end.situation, () => void controller.share(state))}
+        end={end}
+        onShare={() => void controller.share(state)}
         note={note}
         onInfo={() => void controller.lookUp(target)}
         tipDue={controller.meaningTipDue()}
@@ -166,7 +171,7 @@ export function GameBody({ args, gameKey, state, typed, engine, controller }: Ga
           />
         )}
         {reveal}
-        <BoardArea board={b} typed={typed} />
+        <BoardArea board={b} live={liveBoard} />
         <ProblemLine
           state={state}
           onReload={() => void engine.reload()}
@@ -216,6 +221,7 @@ export function GameBody({ args, gameKey, state, typed, engine, controller }: Ga
       </div>,
       )}
       {adSlot}
+      <GlyphWarmup />
     </>
   );
 }

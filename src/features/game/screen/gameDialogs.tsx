@@ -1,51 +1,12 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { darkText, gold, line, toCss, usePalette } from '@/core/theme';
+import { gold, toCss } from '@/core/theme';
 import type { RaceInfo } from '@/services/game/models/matchModels';
-import { SheetTitle, type OverlayController } from '@/shared/widgets';
+import { SheetTitle, askConfirm, type ConfirmChoice, type OverlayController } from '@/shared/widgets';
 import type { RacePodiumProps } from '@/flows/pieces';
 import styles from './screen.module.css';
 
-interface Choice {
-  title: string;
-  text: string;
-  no: string;
-  yes: string;
-  yesTestId: string;
-}
-
-function ChoiceDialog({ choice, onAnswer }: { choice: Choice; onAnswer: (yes: boolean) => void }) {
-  const p = usePalette();
-  return (
-    <div className={styles.dialogBody}>
-      <SheetTitle>{choice.title}</SheetTitle>
-      <p className={styles.dialogText} style={{ color: toCss(p.textMuted) }}>
-        {choice.text}
-      </p>
-      <div className={styles.dialogButtons}>
-        <button
-          type="button"
-          className={styles.dialogButton}
-          style={{ background: 'none', color: toCss(p.text), border: `1px solid ${toCss(line(p, 0.3))}` }}
-          onClick={() => onAnswer(false)}
-        >
-          {choice.no}
-        </button>
-        <button
-          type="button"
-          className={styles.dialogButton}
-          style={{ background: toCss(gold), color: toCss(darkText), border: 'none' }}
-          data-testid={choice.yesTestId}
-          onClick={() => onAnswer(true)}
-        >
-          {choice.yes}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function ask(overlays: OverlayController, choice: Choice, testId?: string): Promise<boolean | null> {
-  return overlays.showDialog<boolean>((close) => <ChoiceDialog choice={choice} onAnswer={close} />, { testId });
+function ask(overlays: OverlayController, choice: Omit<ConfirmChoice, 'noLook'>, testId?: string): Promise<boolean | null> {
+  return askConfirm(overlays, { ...choice, noLook: 'outlined' }, testId);
 }
 
 export function confirmGiveUpDialog(overlays: OverlayController): Promise<boolean | null> {

@@ -72,6 +72,18 @@ const guessPaths = async () =>
 
 const countedGames = (a: AppUnderTest) => a.prefs?.getInt(MilestoneKeys.localCount) ?? 0;
 
+/** A solo page whose match (answer KALEM) the first row, KİTAP, created; with that match's id. */
+async function soloAfterFirstGuess(): Promise<{ a: AppUnderTest; id: string }> {
+  await hideNextWord('KALEM');
+  const a = open('/game/normal');
+  await gamePage();
+  await settled();
+  await keyboard.type('KİTAP');
+  await keyboard.enter();
+  await settled();
+  return { a, id: a.store.get(serverGameProvider(SOLO)).header?.matchId ?? '' };
+}
+
 describe('a solo match on the game page', { timeout: 20_000 }, () => {
   it('is played to the end through the keyboard, and its end runs once', async () => {
     await hideNextWord('KALEM');
@@ -166,14 +178,7 @@ describe('a solo match on the game page', { timeout: 20_000 }, () => {
   });
 
   it('keeps the typed row through a failed guess and sends it again on enter', async () => {
-    await hideNextWord('KALEM');
-    const a = open('/game/normal');
-    await gamePage();
-    await settled();
-    await keyboard.type('KİTAP');
-    await keyboard.enter();
-    await settled();
-    const id = a.store.get(serverGameProvider(SOLO)).header?.matchId ?? '';
+    const { id } = await soloAfterFirstGuess();
     await server.control.override({ method: 'POST', path: `/matches/${id}/guess`, status: 500, times: 1 });
 
     await keyboard.type('KALEM');
@@ -283,14 +288,7 @@ describe('a match id the server cannot serve', { timeout: 20_000 }, () => {
   });
 
   it('starts a fresh solo game when the server has forgotten the one being played', async () => {
-    await hideNextWord('KALEM');
-    const a = open('/game/normal');
-    await gamePage();
-    await settled();
-    await keyboard.type('KİTAP');
-    await keyboard.enter();
-    await settled();
-    const id = a.store.get(serverGameProvider(SOLO)).header?.matchId ?? '';
+    const { a, id } = await soloAfterFirstGuess();
     // As after a restart of the server: the match is unknown, and no solo match is running.
     await server.control.override({ method: 'POST', path: `/matches/${id}/guess`, status: 404, body: { error: { code: 'MATCH_NOT_FOUND' } } });
     await server.control.override({ method: 'GET', path: '/matches/active', status: 200, body: { matchId: null } });

@@ -15,15 +15,21 @@ import { vsLastSecondsProvider, vsRoundEndProvider } from '@/services/vs/vsFlags
 import type { FlowContext } from '@/flows/flow';
 import { shareResult } from '../share/shareResult';
 import { shareInputOf } from '../share/shareResultText';
-import { showWordMeaning } from '../meaning/MeaningDialog';
 import { confirmGiveUpDialog, type RaceSource } from './gameDialogs';
 import { recordOf, type KindActions, type MatchKindRecord } from './kinds';
 import type { MatchPieces } from '@/flows/pieces';
 import { PageRace } from './pageRace';
-import { postGameStepsProvider, runPostGameChain } from './postGameChain';
+import { loadMatchEnd } from './matchEnd';
 import { WordNotes } from './wordNotes';
 
-export { PROMPT_PAUSE_MS } from './postGameChain';
+/*
+ * What only a finished match needs (the steps after it and their prompts, the word's meaning)
+ * comes in chunks of its own, fetched when a match begins (`matchBegan`) rather than with the
+ * page: a page left before its first guess never loads them.
+ */
+const loadPostGame = () => import('./postGameChain');
+const loadMeaning = () => import('../meaning/MeaningDialog');
+const ahead = [loadPostGame, loadMeaning, loadMatchEnd];
 
 export const MEANING_TIP_DONE_KEY = PreferenceKeys.meaningTipDone.name;
 
@@ -225,6 +231,8 @@ export class GameScreenController implements KindActions {
       if (!this.mounted()) return;
       this.deps.rerender();
     }
+    const { showWordMeaning } = await loadMeaning();
+    if (!this.mounted()) return;
     await showWordMeaning(this.flow, word);
   }
 
@@ -250,6 +258,13 @@ export class GameScreenController implements KindActions {
 
   // ---- the end of a match
 
+  /** A match exists from now on: what its end will need is fetched ahead, while it is played. */
+  matchBegan(): void {
+    for (const load of ahead) {
+      load().catch((error: unknown) => noteFailure('game.preload', error));
+    }
+  }
+
   /** Run once per match end, by the page's subscription to the engine; the offline game has no match id. */
   async onGameFinished(matchId: string | null): Promise<void> {
     this.adDue = true;
@@ -258,6 +273,8 @@ export class GameScreenController implements KindActions {
     const milestones = await this.store.set(GameMilestonesNotifier.gameCompleted, matchId);
     if (!this.mounted() || !this.record.postGamePrompts) return;
     const ctx = { flow: this.flow, milestones, leaving: () => this.leaving, pause: sleep };
+    const { postGameStepsProvider, runPostGameChain } = await loadPostGame();
+    if (!this.mounted()) return;
     await runPostGameChain(ctx, this.store.get(postGameStepsProvider));
   }
 

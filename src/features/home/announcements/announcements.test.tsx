@@ -1,48 +1,24 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, platformProvider, type TestPlatform } from '@/core/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
-import { createStore, Provider, type Store } from '@/core/state';
-import { AppTheme, ThemeRoot } from '@/core/theme';
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '@/core/platform';
+import { type Store } from '@/core/state';
 import { Announcement } from '@/services/announcements';
 import type { FlowContext } from '@/flows/flow';
-import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
-import { startTestServer, type TestServer } from '../../../../devserver/testing.mjs';
+import { type OverlayController } from '@/shared/widgets/overlays';
+import { createTestStore, withTestServer } from '@/test/devServer';
+import { renderWithOverlays } from '@/test/overlayRender';
 import { pendingScreenProvider } from '../screen/homeState';
 import { showAnnouncementCard, type AnnouncementChoice } from './AnnouncementCard';
 import { maybeShowAnnouncement } from './maybeShowAnnouncement';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
-
-let overlays: OverlayController | null = null;
-afterEach(() => {
-  overlays?.closeAll();
-  overlays = null;
-});
+const server = withTestServer();
 
 function mount(): { store: Store; overlays: OverlayController; platform: TestPlatform } {
   const platform = createTestPlatform();
   platform.hosts.links.handle('open', () => true);
-  const store = createStore();
-  store.set(platformProvider, platform);
-  store.set(serverBaseUrlProvider, server.url);
-  overlays = createOverlayController();
-  render(
-    <Provider store={store}>
-      <ThemeRoot theme={AppTheme.darkWith(false, null)}>
-        <OverlayHost controller={overlays}>
-          <p>ana sayfa</p>
-        </OverlayHost>
-      </ThemeRoot>
-    </Provider>,
-  );
-  return { store, overlays, platform };
+  const store = createTestStore(server.url, platform);
+  return { store, overlays: renderWithOverlays(store, <p>ana sayfa</p>), platform };
 }
 
 const announcement = (button: Record<string, unknown>) => Announcement.tryParse({ id: 'a1', title: 'Bahar', body: '<b>Çift</b> puan!', ...button })!;

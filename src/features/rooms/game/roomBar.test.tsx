@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, platformProvider, type TestPlatform } from '@/core/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { realtimeHubProvider } from '@/core/server/realtimeHub';
@@ -11,16 +11,11 @@ import type { RaceInfo } from '@/services/game/models/matchModels';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { ActiveRoomNotifier, RoomSettings, roomSourceProvider } from '@/services/rooms';
 import { createOverlayController, OverlayHost, type OverlayController } from '@/shared/widgets/overlays';
-import { startTestServer, type TestServer } from '../../../../devserver/testing.mjs';
+import { withTestServer } from '@/test/devServer';
 import { FinishNoticeBar } from './FinishNoticeBar';
 import { RoomBar } from './RoomBar';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 let store: Store | null = null;
 let view: { unmount(): void } | null = null;
@@ -32,14 +27,9 @@ afterEach(() => {
 });
 
 async function control(path: string, body: unknown): Promise<{ player: string }> {
-  const res = await fetch(`${server.url}/__control/rooms/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok, `${path} answered ${res.status}`).toBe(true);
-  const text = await res.text();
-  return (text === '' ? {} : JSON.parse(text)) as { player: string };
+  const reply = await server.request('POST', `/__control/rooms/${path}`, { body });
+  expect(reply.status >= 200 && reply.status < 300, `${path} answered ${reply.status}`).toBe(true);
+  return (reply.body ?? {}) as { player: string };
 }
 
 interface Harness {

@@ -1,8 +1,9 @@
 import { useId, useRef, useState, type CSSProperties } from 'react';
-import { darkText, gold, toCss, usePalette } from '@/core/theme';
+import { toCss, usePalette } from '@/core/theme';
 import { isValidRoomPassword } from '@/services/rooms/models';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
+import { DialogActions } from './DialogActions';
 import { accentLine, fieldLook } from './fieldLook';
 import { useFocusOnOpen } from './focusOnOpen';
 import { passwordInput } from './gameType';
@@ -60,20 +61,7 @@ export function NewRoomPasswordDialog({ onDone }: { onDone: (password: string | 
           </p>
         )}
       </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} style={{ color: toCss(p.text) }} onClick={() => onDone(null)}>
-          Vazgeç
-        </button>
-        <button
-          type="button"
-          className={styles.filledButton}
-          data-testid="room-password-save"
-          style={{ background: toCss(gold), color: toCss(darkText) }}
-          onClick={save}
-        >
-          KAYDET
-        </button>
-      </div>
+      <DialogActions submitLabel="KAYDET" submitTestId="room-password-save" onCancel={() => onDone(null)} onSubmit={save} />
     </div>
   );
 }

@@ -434,6 +434,21 @@ describe('failures', () => {
     return { engine, matchId: engine.state.header?.matchId ?? '' };
   }
 
+  /** Sends the typed row; the server takes it, but its answer is lost on the way back, as on a dropped connection. */
+  async function enterLosingTheAnswer(store: Store, engine: ServerGameNotifier) {
+    const client = store.get(serverClientProvider);
+    let dropped = false;
+    const id = client.interceptors.response.use((response) => {
+      if (!dropped && isCall(response.config, 'POST', /\/guess$/)) {
+        dropped = true;
+        throw new AxiosError('socket hang up', 'ECONNRESET', response.config);
+      }
+      return response;
+    });
+    await engine.enter();
+    client.interceptors.response.eject(id);
+  }
+
   it.each([
     { code: 'INVALID_LETTER_SEQUENCE', status: 422, rejection: 'invalidInput', problem: null, reloads: false },
     { code: 'UNSUPPORTED_CHARACTERS', status: 422, rejection: 'invalidInput', problem: null, reloads: false },
@@ -531,17 +546,7 @@ describe('failures', () => {
   it('reloads the match, rather than filling in a turn, when a guess skips the turn of a lost answer', async () => {
     const store = startApp();
     const { engine, matchId } = await typedAfterOneGuess(store);
-    const client = store.get(serverClientProvider);
-    let dropped = false;
-    const id = client.interceptors.response.use((response) => {
-      if (!dropped && isCall(response.config, 'POST', /\/guess$/)) {
-        dropped = true;
-        throw new AxiosError('socket hang up', 'ECONNRESET', response.config);
-      }
-      return response;
-    });
-    await engine.enter();
-    client.interceptors.response.eject(id);
+    await enterLosingTheAnswer(store, engine);
     expect(engine.state.problem).toBe('unreachable');
 
     // Another row: the server records it as the third turn, after the one whose answer was lost.
@@ -556,17 +561,7 @@ describe('failures', () => {
   it('sends a row again with its nonce after a lost answer, so the server counts it once', async () => {
     const store = startApp();
     const { engine, matchId } = await typedAfterOneGuess(store);
-    const client = store.get(serverClientProvider);
-    let dropped = false;
-    const id = client.interceptors.response.use((response) => {
-      if (!dropped && isCall(response.config, 'POST', /\/guess$/)) {
-        dropped = true;
-        throw new AxiosError('socket hang up', 'ECONNRESET', response.config);
-      }
-      return response;
-    });
-    await engine.enter();
-    client.interceptors.response.eject(id);
+    await enterLosingTheAnswer(store, engine);
     expect(engine.state).toMatchObject({ problem: 'unreachable' });
     expect(await serverGuesses(matchId)).toEqual(['SELAM', 'MELEK']);
 

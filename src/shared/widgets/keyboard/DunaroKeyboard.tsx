@@ -16,6 +16,7 @@ import {
   type Argb,
   type DunaroPalette,
 } from '@/core/theme';
+import { useQuietMotionEvents } from '../game/quietMotionEvents';
 import { Icon } from '../Icon';
 import {
   KEY_ROWS,
@@ -221,6 +222,9 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
   systemBottomPadding = true,
 }: DunaroKeyboardProps) {
   const p = usePalette();
+  const tray = useRef<HTMLDivElement>(null);
+  // Every press scales its key: the transition's events end here.
+  useQuietMotionEvents(tray);
   const trayStyle: CSSProperties = {
     background: toCss(p.navBar),
     borderTop: `1px solid ${toCss(line(p, 0.14))}`,
@@ -285,6 +289,7 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
   const last = KEY_ROWS.length - 1;
   return (
     <div
+      ref={tray}
       className={[styles.tray, systemBottomPadding ? styles.padBottom : '', locked ? styles.locked : ''].join(' ')}
       style={trayStyle}
       inert={locked}

@@ -19,3 +19,4 @@ export {
   SheetTitle,
   type SheetPrimaryButtonProps,
 } from './SheetParts';
+export { ConfirmDialog, askConfirm, type ConfirmChoice } from './ConfirmDialog';

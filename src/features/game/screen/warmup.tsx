@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
+
+/*
+ * What the page will show once the match moves on, prepared while the player types: the first
+ * frame of the answer card is the busiest of a match, and each first use below would add to it.
+ */
+
+/** Runs `run` once the page is idle (within two seconds at the latest); returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Loads and decodes icons the page shows later: an icon is a small SVG document, which the frame
+ * that first paints it would otherwise parse. The browser's image cache keys them by URL, so the
+ * masks that paint them later find them there. Returns the cancel.
+ */
+export function warmIcons(icons: readonly string[]): () => void {
+  if (typeof Image === 'undefined') return () => undefined;
+  return whenIdle(() => {
+    for (const src of icons) {
+      const image = new Image();
+      image.src = src;
+      // Only a head start: a failure leaves the view to load the icon itself.
+      if (typeof image.decode === 'function') image.decode().catch(() => undefined);
+    }
+  });
+}
+
+/**
+ * The answer card's pointing hand, laid out once out of sight when the page is idle: the first
+ * emoji of a page makes the browser find and load its emoji font, a cost of its own.
+ */
+export function GlyphWarmup() {
+  const [due, setDue] = useState(false);
+  useEffect(() => whenIdle(() => setDue(true)), []);
+  return due ? (
+    <span className={hidden.visuallyHidden} aria-hidden="true">
+      👇
+    </span>
+  ) : null;
+}

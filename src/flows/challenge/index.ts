@@ -1,0 +1,1 @@
+export { startChallenge } from './startChallenge';

@@ -1,0 +1,1 @@
+export { ChallengeInfo, CreatedChallenge, challengeMatchIdFromJson, normalizeChallengeCode } from './challengeModels';

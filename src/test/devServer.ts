@@ -1,0 +1,48 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { createTestPlatform, platformProvider, type TestPlatform } from '@/core/platform';
+import { serverBaseUrlProvider } from '@/core/server/bareClient';
+import { realtimeHubProvider } from '@/core/server/realtimeHub';
+import { createStore, type Store } from '@/core/state';
+import { startTestServer, type TestServer } from '../../devserver/testing.mjs';
+
+/**
+ * The dev server for one test file: started once, its state wiped before every test, closed at
+ * the end. Call it at the top of the file; the object it returns stands for the running server.
+ */
+export function withTestServer(): TestServer {
+  let server: TestServer | null = null;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => running().control.reset());
+  const running = (): TestServer => {
+    if (server === null) throw new Error('The dev server is only there while the file runs');
+    return server;
+  };
+  return new Proxy({} as TestServer, { get: (_, key) => Reflect.get(running(), key) as unknown });
+}
+
+/** A store on the platform's test doubles (or the given ones) that talks to `serverUrl`. */
+export function createTestStore(serverUrl: string, platform: TestPlatform = createTestPlatform()): Store {
+  const store = createStore();
+  store.set(platformProvider, platform);
+  store.set(serverBaseUrlProvider, serverUrl);
+  return store;
+}
+
+/**
+ * Makes test stores (as `createTestStore` does) whose realtime hubs are disposed after each test,
+ * sockets and retries with them. Call it where the hooks belong: at the file's top or in a describe.
+ */
+export function storesWithHubs(): (serverUrl: string, platform?: TestPlatform) => Store {
+  const stores: Store[] = [];
+  afterEach(async () => {
+    await Promise.all(stores.splice(0).map((store) => store.get(realtimeHubProvider).dispose()));
+  });
+  return (serverUrl, platform) => {
+    const store = createTestStore(serverUrl, platform);
+    stores.push(store);
+    return store;
+  };
+}
