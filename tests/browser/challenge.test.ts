@@ -1,49 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control, resetServer } from './control';
 import { expectNoConsoleErrors, openApp, screenshot } from './harness';
+import { promptAnswered, useSecondPhone } from './secondPhone';
 
-// Players who already answered the profile offer: no sheet comes between them and the challenge.
-const promptAnswered = { 'dunaro:profile_prompt': JSON.stringify({ type: 'string', value: 'dismissed' }) };
-
-/* The creator's page is the harness's; the friend plays on a second phone, a context of its own. */
-let friendBrowser: Browser | null = null;
-let friendContext: BrowserContext | null = null;
-
-async function openFriend(appPath: string): Promise<Page> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found');
-  friendBrowser ??= await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
-  friendContext = await friendBrowser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-    reducedMotion: 'reduce',
-  });
-  await friendContext.addInitScript(
-    ({ entries }) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    },
-    { entries: Object.entries(promptAnswered) },
-  );
-  const page = await friendContext.newPage();
-  await page.goto(inject('appUrl') + appPath);
-  return page;
-}
+/* The creator's page is the harness's; the friend plays on a second phone. */
+const openFriend = useSecondPhone();
 
 beforeEach(async () => {
   await resetServer();
-});
-afterEach(async () => {
-  await friendContext?.close();
-  friendContext = null;
-});
-afterAll(async () => {
-  await friendBrowser?.close();
-  friendBrowser = null;
 });
 
 /** A control route that answers 204, which `control` would try to read as JSON. */

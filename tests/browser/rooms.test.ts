@@ -1,52 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control, hideNext, resetServer } from './control';
 import { expectNoConsoleErrors, openApp, screenshot } from './harness';
+import { promptAnswered, useSecondPhone } from './secondPhone';
 
-// Players who already answered the profile offer: no sheet comes between the room and its games.
-const promptAnswered = { 'dunaro:profile_prompt': JSON.stringify({ type: 'string', value: 'dismissed' }) };
-
-/*
- * The owner's page is the harness's; the guest plays on a second phone, a context of its own
- * (own storage, own session), opened here beside it.
- */
-let guestBrowser: Browser | null = null;
-let guestContext: BrowserContext | null = null;
-
-async function openGuest(appPath: string, storage: Record<string, string> = promptAnswered): Promise<Page> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found');
-  guestBrowser ??= await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
-  guestContext = await guestBrowser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-    reducedMotion: 'reduce',
-  });
-  await guestContext.addInitScript(
-    ({ entries }) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    },
-    { entries: Object.entries(storage) },
-  );
-  const page = await guestContext.newPage();
-  await page.goto(inject('appUrl') + appPath);
-  return page;
-}
+/* The owner's page is the harness's; the guest plays on a second phone. */
+const openGuest = useSecondPhone();
 
 beforeEach(async () => {
   await resetServer();
-});
-afterEach(async () => {
-  await guestContext?.close();
-  guestContext = null;
-});
-afterAll(async () => {
-  await guestBrowser?.close();
-  guestBrowser = null;
 });
 
 /** The answer card's button to the race's next word, once its match is known. */
