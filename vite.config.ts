@@ -27,6 +27,23 @@ function axiosWithoutFetchAdapter(): Plugin {
   };
 }
 
+/**
+ * The chunks a page fetches ahead while it is in use (what a finished match shows, the dialogs a
+ * tap opens, the views of other kinds of match), as their modules name them.
+ */
+const LATER_CHUNK = /(^|\/)(MatchEnd|postGameChain|MeaningDialog|HowToPlayDialog|gamePieces|homePieces)-[\w-]+\.js$/;
+
+/**
+ * A dynamic import fetches its chunk's style sheets and announces each script chunk it needs as a
+ * module preload, those the page already runs included: for a chunk fetched ahead in the middle of
+ * a match that came to a long task of DOM work. Such a chunk keeps its style sheets (nothing else
+ * loads them) and leaves its scripts to the browser, which finds them as it loads the chunk; a
+ * screen's chunk keeps every preload, so that opening the screen waits for one round trip.
+ */
+function keepOnlyStylesForLaterChunks(filename: string, deps: string[]): string[] {
+  return LATER_CHUNK.test(filename) ? deps.filter((dep) => dep.endsWith('.css')) : deps;
+}
+
 // Build settings reach the app as import.meta.env.DUNARO_*; src/core/config.ts holds their defaults.
 export default defineConfig({
   plugins: [react(), axiosWithoutFetchAdapter()],
@@ -38,6 +55,7 @@ export default defineConfig({
     target: 'es2022',
     // Icons are tiny SVG files: inlining them saves a request per icon on a phone link.
     assetsInlineLimit: 4096,
+    modulePreload: { resolveDependencies: keepOnlyStylesForLaterChunks },
     rolldownOptions: {
       // A feature's front door (src/features/<area>/index.ts) only re-exports (lint holds it to
       // that). Declared free of side effects, the bundler looks through it to the modules it

@@ -22,6 +22,25 @@ import { liveBoardOf, usePageState } from './screen/shownState';
 // Never shown in a shipped build (the switch is always on), so it stays out of the game's chunk.
 const PrototypeGameScreen = lazy(() => import('./prototype/PrototypeGameScreen').then((m) => ({ default: m.PrototypeGameScreen })));
 
+/**
+ * `value`, from the frame after the one in which it first showed. The confetti measures its
+ * canvas when it starts: started with the answer card, that read would lay the whole new page
+ * out in the same task as the card's render; a frame later the layout is done and the read free.
+ */
+function useAfterNextFrame<T>(value: T | null): T | null {
+  const [framed, setFramed] = useState<T | null>(null);
+  useEffect(() => {
+    if (value === null) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      const id = setTimeout(() => setFramed(value), 16);
+      return () => clearTimeout(id);
+    }
+    const id = requestAnimationFrame(() => setFramed(value));
+    return () => cancelAnimationFrame(id);
+  }, [value]);
+  return value !== null && framed === value ? value : null;
+}
+
 function running(s: ServerGameState): boolean {
   return !s.finished;
 }
@@ -107,13 +126,14 @@ function ServerGameScreen(args: GameScreenArgs) {
   const confettiOn = useAtomValue(gameSettingsProvider).confetti;
   const solvedMatch = state.header !== null && state.header.outcome === 'solved' ? state.header.matchId : null;
   const matchEnd = useMatchEnd(solvedMatch !== null);
+  const confettiMatch = useAfterNextFrame(solvedMatch);
 
   return (
     <GameFrame
       mode={mode}
       overlay={
-        confettiOn && solvedMatch !== null ? (
-          <div className={styles.confetti} key={`confetti-${solvedMatch}`} data-testid={`confetti-${solvedMatch}`}>
+        confettiOn && confettiMatch !== null ? (
+          <div className={styles.confetti} key={`confetti-${confettiMatch}`} data-testid={`confetti-${confettiMatch}`}>
             {matchEnd === null ? null : <matchEnd.ConfettiBurst />}
           </div>
         ) : null

@@ -1,4 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { atom, createStore, Provider, type PrimitiveAtom } from '@/core/state';
+import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHighContrastResults, toCss, gold, withOpacity, type TileResult } from '@/core/theme';
 import { fakeReducedMotion } from '@/core/theme/testing';
@@ -148,6 +150,44 @@ describe('accessibility', () => {
     render(<WordBoard board={board} />);
     expect(screen.getByRole('img', { name: label })).toBe(screen.getByTestId('board'));
     expect(screen.getByTestId('board').firstElementChild).toHaveAttribute('aria-hidden', 'true');
+  });
+});
+
+describe('the typed row on a live board', () => {
+  /** The board the page shows, and the engine's board moving on under it. */
+  function renderLive(shown: GamePrototypeState) {
+    const store = createStore();
+    const live: PrimitiveAtom<GamePrototypeState> = atom(shown);
+    render(
+      <Provider store={store}>
+        <WordBoard board={shown} live={live} />
+      </Provider>,
+    );
+    return (next: GamePrototypeState) => act(() => store.set(live, next));
+  }
+  const label = () => screen.getByTestId('board').getAttribute('aria-label');
+
+  it('follows the letters typed on the live board, and its spoken label with them', () => {
+    const shown = boardOf({ current: 'K' });
+    const type = renderLive(shown);
+    const frame = row(1);
+    type(shown.copyWith({ current: 'KAL' }));
+    expect(row(0)).toHaveTextContent(/^KAL$/);
+    expect(face(0, 3).style.borderColor).toBe(css(gold));
+    expect(label()).toBe('Radava tahtası, 5 harfli, 6 satır. Geçerli satır: KAL');
+    // The other rows are the same nodes: only the typed row took the letters.
+    expect(row(1)).toBe(frame);
+  });
+
+  it.each([
+    ['a guess was sent', (b: GamePrototypeState) => b.copyWith({ guesses: ['KALEM'], guessResults: [results('caaaa')], current: '' })],
+    ['the row shook', (b: GamePrototypeState) => b.copyWith({ shakeToken: 1, current: 'KAZ' })],
+  ])('keeps the letters of the board on view once the live board has moved on (%s)', (_case, moveOn) => {
+    const shown = boardOf({ current: 'KALEM' });
+    const type = renderLive(shown);
+    type(moveOn(shown));
+    expect(row(0)).toHaveTextContent(/^KALEM$/);
+    expect(row(0)).toHaveAttribute('data-status', 'active');
   });
 });
 

@@ -40,42 +40,16 @@ function measured(prev: Space, el: HTMLElement, growsWithContent: boolean): Spac
   return prev.width === next.width && prev.height === next.height ? prev : next;
 }
 
-/** Waits for an idle moment, at most this long, before the label follows the letters typed. */
-const LABEL_WAIT_MS = 200;
-
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const id = requestIdleCallback(run, { timeout: LABEL_WAIT_MS });
-        return () => cancelIdleCallback(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 0);
-        return () => clearTimeout(id);
-      };
-
 /**
  * Keeps the board's spoken label on the letters typed while the board itself does not re-render
- * for them. It is written once the page is idle, not in the frame that shows the letter: a screen
- * reader reads it when asked, and typing fast writes it once. A render of the board writes the
- * label from the board given; `typed` follows from there.
+ * for them: the typed row's own subscription writes it, in the same task as the letter. A render
+ * of the board writes the label from the board given; `typed` follows from there.
  */
 function useTypedLabel(el: RefObject<HTMLElement | null>, board: GamePrototypeState, typed: Atom<string> | null): void {
   const store = useStore();
   useLayoutEffect(() => {
     if (typed === null) return;
-    let cancel: (() => void) | null = null;
-    const write = () => {
-      cancel = null;
-      el.current?.setAttribute('aria-label', boardLabel(board, store.get(typed)));
-    };
-    const unsubscribe = store.sub(typed, () => {
-      cancel ??= whenIdle(write);
-    });
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
+    return store.sub(typed, () => el.current?.setAttribute('aria-label', boardLabel(board, store.get(typed))));
   }, [store, typed, board, el]);
 }
 

@@ -20,6 +20,7 @@ import { recordOf, type KindActions, type MatchKindRecord } from './kinds';
 import type { MatchPieces } from '@/flows/pieces';
 import { PageRace } from './pageRace';
 import { loadMatchEnd } from './matchEnd';
+import { whenIdle } from './warmup';
 import { WordNotes } from './wordNotes';
 
 /*
@@ -258,11 +259,16 @@ export class GameScreenController implements KindActions {
 
   // ---- the end of a match
 
-  /** A match exists from now on: what its end will need is fetched ahead, while it is played. */
+  /**
+   * A match exists from now on: what its end will need is fetched ahead while it is played, in
+   * an idle moment (the fetch adds the chunks' style sheets to the page, work of its own).
+   */
   matchBegan(): void {
-    for (const load of ahead) {
-      load().catch((error: unknown) => noteFailure('game.preload', error));
-    }
+    whenIdle(() => {
+      for (const load of ahead) {
+        load().catch((error: unknown) => noteFailure('game.preload', error));
+      }
+    });
   }
 
   /** Run once per match end, by the page's subscription to the engine; the offline game has no match id. */

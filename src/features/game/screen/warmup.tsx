@@ -7,7 +7,7 @@ import hidden from '@/shared/widgets/visuallyHidden.module.css';
  */
 
 /** Runs `run` once the page is idle (within two seconds at the latest); returns the cancel. */
-function whenIdle(run: () => void): () => void {
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: 2000 });
     return () => cancelIdleCallback(id);
@@ -19,18 +19,24 @@ function whenIdle(run: () => void): () => void {
 /**
  * Loads and decodes icons the page shows later: an icon is a small SVG document, which the frame
  * that first paints it would otherwise parse. The browser's image cache keys them by URL, so the
- * masks that paint them later find them there. Returns the cancel.
+ * masks that paint them later find them there. One icon per idle moment: a data URL's document
+ * is parsed as it is set, and a dozen at once would make one long task. Returns the cancel.
  */
 export function warmIcons(icons: readonly string[]): () => void {
   if (typeof Image === 'undefined') return () => undefined;
-  return whenIdle(() => {
-    for (const src of icons) {
-      const image = new Image();
-      image.src = src;
-      // Only a head start: a failure leaves the view to load the icon itself.
-      if (typeof image.decode === 'function') image.decode().catch(() => undefined);
-    }
-  });
+  let at = 0;
+  let cancel = () => {};
+  const next = () => {
+    const src = icons[at++];
+    if (src === undefined) return;
+    const image = new Image();
+    image.src = src;
+    // Only a head start: a failure leaves the view to load the icon itself.
+    if (typeof image.decode === 'function') image.decode().catch(() => undefined);
+    cancel = whenIdle(next);
+  };
+  cancel = whenIdle(next);
+  return () => cancel();
 }
 
 /**

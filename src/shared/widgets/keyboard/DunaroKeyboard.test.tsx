@@ -120,6 +120,16 @@ describe('taps', () => {
     expect(screen.getByTestId('keyboard')).toHaveAttribute('inert');
   });
 
+  it.each([
+    ['a finger', 'touch', false],
+    ['a pen', 'pen', false],
+    ['a mouse', 'mouse', true],
+  ])('lets the key take the focus under %s (%s): %s', (_case, pointerType, takes) => {
+    renderKeyboard();
+    // A press that is not default-prevented lets the browser move the focus to the key.
+    expect(fireEvent.pointerDown(key('A'), { button: 0, pointerType })).toBe(takes);
+  });
+
   it('shows a key pressed between touch down and up', () => {
     renderKeyboard();
     fireEvent.pointerDown(key('A'), { button: 0 });
