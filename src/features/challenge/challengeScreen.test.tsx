@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, platformProvider } from '@/core/platform/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { type GameScreenArgs } from '@/core/routing';
 import { createStore } from '@/core/state';
 import { challengeApiProvider } from '@/services/challenge';
+import { withTestServer } from '@/test/devServer';
 import { renderApp, type AppUnderTest } from '@/test/render';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 let app: AppUnderTest | null = null;
 afterEach(() => {

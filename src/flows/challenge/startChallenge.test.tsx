@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Store } from '@/core/state';
 import { useFlowContext } from '@/flows/flow';
 import { adGatesApiProvider } from '@/services/ads/adGates';
 import { adServiceProvider } from '@/services/ads/adService';
 import type { AdGates } from '@/services/ads/models/adGates';
+import { withTestServer } from '@/test/devServer';
 import { renderApp, type AppUnderTest } from '@/test/render';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
 import { startChallenge } from './startChallenge';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 let app: AppUnderTest | null = null;
 afterEach(() => {
