@@ -61,7 +61,7 @@ export default defineConfig({
       // that). Declared free of side effects, the bundler looks through it to the modules it
       // names, so each chunk still takes only the pieces it uses: the app's root view reads the
       // rooms front door without pulling the room views of the game screen into the first chunk.
-      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.tsx?$/, sideEffects: false }] },
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](features|flows)[\\/][^\\/]+[\\/]index\.tsx?$/, sideEffects: false }] },
     },
   },
   test: {

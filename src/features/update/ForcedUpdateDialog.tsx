@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from '@/core/state';
 import { resultColor, toCss, usePalette } from '@/core/theme';
 import { openLinkProvider } from '@/services/links';
-import { APP_BUILD, fetchReleaseProvider, readReleaseFloor, runBackgroundUpdate } from '@/services/update';
-import type { FlowContext } from '@/flows/flow';
+import { fetchReleaseProvider, runBackgroundUpdate } from '@/services/update';
 import { Icon } from '@/shared/widgets/Icon';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
@@ -71,16 +70,4 @@ export function showForcedUpdateDialog(overlays: OverlayController, message: str
     testId: 'forced-update',
     dismissible: false,
   });
-}
-
-/**
- * The launch chain's first prompt: true when this build is below the server's floor and the
- * dialog was shown, which never closes, so in practice it never answers. Any failure to read
- * the floor means there is none.
- */
-export async function maybeForceUpdate(ctx: FlowContext): Promise<boolean> {
-  const floor = await readReleaseFloor(ctx.store);
-  if (floor === null || floor.minBuild <= APP_BUILD || !ctx.mounted()) return false;
-  await showForcedUpdateDialog(ctx.overlays, floor.message);
-  return true;
 }

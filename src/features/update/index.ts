@@ -1,4 +1,5 @@
-export { ForcedUpdateDialog, maybeForceUpdate, showForcedUpdateDialog } from './ForcedUpdateDialog';
+export { ForcedUpdateDialog, showForcedUpdateDialog } from './ForcedUpdateDialog';
+export { maybeForceUpdate } from './maybeForceUpdate';
 export { maybeOfferUpdate } from './maybeOfferUpdate';
 export { showUpdateDialog, UpdateDialog } from './UpdateDialog';
 export { UpdateProgressBar } from './UpdateProgressBar';

@@ -3,7 +3,6 @@ import { PreferenceKeys, readPreference, storePreference } from '@/core/platform
 import { openLinkProvider } from '@/services/links';
 import { fetchReleaseProvider, runBackgroundUpdate, updateDue } from '@/services/update';
 import type { FlowContext } from '@/flows/flow';
-import { showUpdateDialog } from './UpdateDialog';
 
 /**
  * The launch chain's update offer: a newer build than this one, unless the player put it off
@@ -16,6 +15,9 @@ export async function maybeOfferUpdate(ctx: FlowContext): Promise<void> {
   const prefs = store.get(sharedPreferencesProvider);
   const storedAt = readPreference(prefs, PreferenceKeys.updateLaterAt);
   if (release === null || !updateDue(release, storedAt, Date.now()) || !ctx.mounted()) return;
+  // Fetched only when an offer is due, which is rare next to the starts that make none.
+  const { showUpdateDialog } = await import('./UpdateDialog');
+  if (!ctx.mounted()) return;
   if ((await showUpdateDialog(ctx.overlays, release)) === true) {
     if (!(await runBackgroundUpdate(store, release))) await store.get(openLinkProvider)(release.apk);
     return;

@@ -5,8 +5,11 @@ import { SocialProvider, socialSignInProvider } from '@/services/account';
 import { CurrentProfileNotifier, currentProfileProvider, type Profile } from '@/services/profile/profile';
 import { progressProvider } from '@/services/progress/progress';
 import type { FlowContext } from '@/flows/flow';
-import { showProfileSetup } from './ProfileSetupSheet';
-import { showSaveProfileSheet } from './SaveProfileSheet';
+
+// The sheets are fetched when a prompt is really made: the home screen reads these checks on
+// every start, and most starts show no sheet.
+const setupSheet = () => import('./ProfileSetupSheet');
+const saveSheet = () => import('./SaveProfileSheet');
 
 /** How long the launch's save-profile offer stays away once made: 7 days. */
 export const LINK_PROMPT_SNOOZE_MS = 604_800_000;
@@ -85,6 +88,8 @@ export function nameRequiredNow(store: Store, completedGames?: number | null): b
 export async function ensureNameIfRequired(ctx: FlowContext, options: { completedGames?: number } = {}): Promise<boolean> {
   if (!nameRequiredNow(ctx.store, options.completedGames)) return true;
   if (!ctx.mounted()) return false;
+  const { showProfileSetup } = await setupSheet();
+  if (!ctx.mounted()) return false;
   const saved = await showProfileSetup(ctx, { required: true });
   if (saved) await ctx.store.set(markResolved, true);
   return saved;
@@ -105,6 +110,8 @@ export async function maybeOfferProfileSetup(ctx: FlowContext, force: boolean): 
   if (store.get(currentProfileProvider) === null) await store.set(CurrentProfileNotifier.load);
   const profile = store.get(currentProfileProvider);
   if (profile === null || !nameless(profile) || !ctx.mounted()) return;
+  const { showProfileSetup } = await setupSheet();
+  if (!ctx.mounted()) return;
   const saved = await showProfileSetup(ctx, { required: false });
   await store.set(markResolved, saved);
 }
@@ -128,5 +135,6 @@ export async function maybeOfferSaveProfile(ctx: FlowContext): Promise<void> {
   const profile = store.get(currentProfileProvider);
   if (profile === null || !profile.isGuest || !ctx.mounted()) return;
   await store.set(snoozeLinkPrompt, now);
+  const { showSaveProfileSheet } = await saveSheet();
   if (ctx.mounted()) await showSaveProfileSheet(ctx);
 }

@@ -7,7 +7,6 @@ import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
 import { currentProfileProvider } from '@/services/profile/profile';
 import { ensureNameIfRequired, maybeOfferProfileSetup } from '@/flows/profile';
 import { progressProvider } from '@/services/progress/progress';
-import { showDailyRankingsSheet } from '@/flows/daily';
 import { startMatchFlow } from '@/flows/match_setup';
 import { introEnabledProvider } from '@/shared/intro';
 import { FitPage } from '@/shared/widgets/FitPage';
@@ -60,7 +59,7 @@ function modeActions(home: HomeFlow) {
       if (home.mounted()) await startMatchFlow(home);
     }),
     daily: () => openDaily(home),
-    rankings: () => showDailyRankingsSheet(home, dailyRankingsProvider),
+    rankings: async () => (await import('@/flows/daily')).showDailyRankingsSheet(home, dailyRankingsProvider),
     vs: gated(async () => {
       if ((await passAdGate(home, 'vs')) && home.mounted()) await home.pieces.showVsMenu(home);
     }),

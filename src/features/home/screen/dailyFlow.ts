@@ -3,7 +3,6 @@ import { passAdGate } from '@/flows/ads';
 import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
 import { currentDailyProvider, dailyLeaderboardSourceProvider } from '@/services/game/api/dailySources';
 import { ensureNameIfRequired } from '@/flows/profile';
-import { showDailyAlreadyPlayedDialog, showDailyResultsSheet } from '@/flows/daily';
 import type { FlowContext } from '@/flows/flow';
 import { takeDailyStatus } from './dailyStatusSlot';
 
@@ -25,7 +24,11 @@ export async function openDaily(ctx: FlowContext): Promise<void> {
   }
   if (status.state === 'completed') {
     // A finished day passes no ad gate: there is nothing left to play.
-    const leaderboard = await ctx.store.get(dailyLeaderboardSourceProvider).fetch();
+    // The dialogs come with their own chunk: a player opens them once a day at most.
+    const [leaderboard, { showDailyAlreadyPlayedDialog, showDailyResultsSheet }] = await Promise.all([
+      ctx.store.get(dailyLeaderboardSourceProvider).fetch(),
+      import('@/flows/daily'),
+    ]);
     if (!ctx.mounted()) return;
     await showDailyAlreadyPlayedDialog(ctx, {
       roundsSolved: status.roundsSolved,
