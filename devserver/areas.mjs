@@ -12,15 +12,20 @@ import * as achievements from './achievements/index.mjs';
 import * as announcements from './announcements/index.mjs';
 import * as challenges from './challenges/index.mjs';
 import * as config from './config/index.mjs';
+import * as friends from './friends/index.mjs';
 import * as game from './game/index.mjs';
+import * as gates from './gates/index.mjs';
 import * as marketing from './marketing/index.mjs';
 import * as profile from './profile/index.mjs';
 import * as push from './push/index.mjs';
+import * as referral from './referral/index.mjs';
 import * as realtime from './realtime/index.mjs';
 import * as release from './release/index.mjs';
 import * as requests from './requests/index.mjs';
 import * as rooms from './rooms/index.mjs';
 import * as sessions from './sessions/index.mjs';
+import * as vs from './vs/index.mjs';
+import * as stats from './stats/index.mjs';
 
 export const AREAS = Object.freeze({
   config,
@@ -29,12 +34,17 @@ export const AREAS = Object.freeze({
   push,
   release,
   profile,
+  gates,
   achievements,
+  stats,
   marketing,
   announcements,
   game,
   rooms,
   challenges,
+  vs,
+  friends,
+  referral,
   realtime,
   requests,
 });

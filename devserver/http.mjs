@@ -99,7 +99,7 @@ export async function readJsonBody(req) {
 }
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, PATCH';
-const CORS_HEADERS = 'Authorization, Content-Type';
+const CORS_HEADERS = 'Authorization, Content-Type, X-Device';
 
 /**
  * Sets the CORS headers for a request from one of the app's origins; a request from any other

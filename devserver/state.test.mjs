@@ -35,11 +35,16 @@ describe('the server state', () => {
     await ok('POST', '/__control/marketing', { body: { player, email: 'oyuncu@example.com' } });
     await ok('POST', '/__control/players', { body: { displayName: 'Deneme' } });
     await ok('GET', '/me/profile', { token });
+    await ok('GET', '/me/gates', { token });
     await ok('GET', '/me/achievements', { token });
+    await ok('GET', '/me/stats', { token });
     await ok('POST', '/matches/solo', { token, body: { wordLength: 5, difficulty: 'normal' } });
     const settings = { difficulty: 'normal', durationMinutes: null, wordLength: 5, raceTo: null };
     await ok('POST', '/rooms', { token, body: { name: 'Oda', capacity: 2, password: '1234', settings } });
     await ok('POST', '/challenges', { token, body: { word: 'KALEM' } });
+    await ok('POST', '/vs/search', { token, body: { seconds: 30, length: 5 } });
+    await ok('GET', '/me/friends', { token });
+    await ok('POST', '/__control/referral/settings', { body: { enabled: false } });
     await ok('POST', '/__control/manifest', { body: { build: 1 } });
     await ok('POST', '/__control/look', { body: { enabled: true } });
     await ok('POST', '/__control/emit', { body: { type: 'ping' } });

@@ -6,6 +6,7 @@
  *
  *   POST /auth/link   (bearer)     {provider, idToken} → 204; the bearer's player is no guest any more
  *   POST /auth/signin (no bearer)  {provider, idToken} → 200 a new session of the identity's player
+ *   DELETE /me        (bearer)     → 204; the player, its identities and its sessions are gone
  *
  * Errors: a body that is not {provider: string, idToken: string} → 400 "BAD_REQUEST"; a provider
  * other than "google" (Apple is not configured here) → 400 "PROVIDER_UNAVAILABLE"; a token not
@@ -16,7 +17,7 @@
 import { HttpError, badRequest, isObject } from '../http.mjs';
 import { route } from '../router.mjs';
 import { requireAuth } from '../sessions/state.mjs';
-import { linkIdentity, signInWithIdentity } from './state.mjs';
+import { deleteAccount, linkIdentity, signInWithIdentity } from './state.mjs';
 
 const DEV_GOOGLE_TOKEN = /^dev-google:([A-Za-z0-9_-]{1,64})$/;
 
@@ -40,6 +41,10 @@ export const routes = [
   route('POST', '/auth/link', (ctx) => {
     const player = requireAuth(ctx);
     linkIdentity(ctx.state.account, player, identityOf(ctx.body));
+    return { status: 204 };
+  }),
+  route('DELETE', '/me', (ctx) => {
+    deleteAccount(ctx.state.account, ctx.state.sessions, requireAuth(ctx));
     return { status: 204 };
   }),
   route('POST', '/auth/signin', ({ state, body }) => ({ body: signInWithIdentity(state.account, state.sessions, identityOf(body)) })),

@@ -1,15 +1,16 @@
 // @ts-check
 /** The identities players have linked: "<provider>:<subject>" → the id of the player it belongs to. */
 import { HttpError } from '../http.mjs';
-import { issuePair } from '../sessions/state.mjs';
+import { issuePair, revokeSessions } from '../sessions/state.mjs';
 
 /**
- * @typedef {{ identities: Map<string, string> }} AccountState
+ * @typedef {{ identities: Map<string, string>, deleted: string[] }} AccountState
+ *   `deleted`: the ids of the players whose accounts were deleted, in order
  */
 
 /** @returns {AccountState} */
 export function createAccountState() {
-  return { identities: new Map() };
+  return { identities: new Map(), deleted: [] };
 }
 
 /**
@@ -38,4 +39,20 @@ export function signInWithIdentity(account, sessions, identity) {
   const player = owner === undefined ? undefined : sessions.players.get(owner);
   if (!player) throw new HttpError(404, 'NOT_FOUND');
   return issuePair(sessions, player);
+}
+
+/**
+ * Deletes the player's account: its identities are free again, every session of it ends and
+ * the player is gone, so its tokens are worth nothing from now on.
+ * @param {AccountState} account
+ * @param {import('../sessions/state.mjs').SessionState} sessions
+ * @param {import('../sessions/state.mjs').Player} player
+ */
+export function deleteAccount(account, sessions, player) {
+  for (const [identity, owner] of account.identities) {
+    if (owner === player.id) account.identities.delete(identity);
+  }
+  revokeSessions(sessions, { player: player.id });
+  sessions.players.delete(player.id);
+  account.deleted.push(player.id);
 }

@@ -35,7 +35,7 @@ export const LOOK_LIST_KEYS = /** @type {const} */ (['unknownWordLines', 'review
  *   lists: Record<LookListKey, string[]>,
  *   accountDeletionEnabled: boolean,
  * }} LookState
- * @typedef {{ look: LookState, ads: Record<string, unknown> }} ConfigState
+ * @typedef {{ look: LookState, ads: unknown }} ConfigState
  */
 
 /** @returns {LookState} */
@@ -93,7 +93,31 @@ function defaultAds() {
   };
 }
 
+/**
+ * The unit ids of the "unitsSet" policy. They name no real network: an app built with ad unit
+ * paths of its own serves those, and one without answers that no ad can be had.
+ */
+export const DEV_AD_UNITS = Object.freeze({
+  androidBanner: 'dev-banner',
+  androidInterstitial: 'dev-interstitial',
+  androidInterstitialVideo: 'dev-interstitial-video',
+  androidAppOpen: 'dev-app-open',
+  iosBanner: 'dev-ios-banner',
+  iosInterstitial: 'dev-ios-interstitial',
+  iosInterstitialVideo: 'dev-ios-interstitial-video',
+  iosAppOpen: 'dev-ios-app-open',
+});
+
+/** The policies a test switches between by name. */
+export const ADS_VARIANTS = Object.freeze({
+  builtIn: defaultAds,
+  /** Every kind of ad switched off by the server, as for a player it holds ad-free. */
+  adFree: () => ({ ...defaultAds(), bannerEnabled: false, interstitialEnabled: false, appOpenEnabled: false, bannerOnFailure: 'collapse' }),
+  interstitialsOff: () => ({ ...defaultAds(), interstitialEnabled: false, adUnits: { ...DEV_AD_UNITS } }),
+  unitsSet: () => ({ ...defaultAds(), bannerScreens: ['game', 'home', 'rooms', 'profile'], adUnits: { ...DEV_AD_UNITS } }),
+});
+
 /** @returns {ConfigState} */
 export function createConfigState() {
-  return { look: defaultLook(), ads: defaultAds() };
+  return { look: defaultLook(), ads: ADS_VARIANTS.builtIn() };
 }

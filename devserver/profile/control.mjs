@@ -1,8 +1,8 @@
 // @ts-check
 /**
- * Control of profiles: a test sets up players (profile fields, progress, closed gates), the
- * figures offered, holds profile answers back, and reads what the app sent (gate passes, profile
- * changes, photo bytes, feedback).
+ * Control of profiles: a test sets up players (profile fields, progress, and closed gates, which
+ * the gates area keeps), the figures offered, holds profile answers back, and reads what the app
+ * sent (gate passes, profile changes, photo bytes, feedback).
  *
  *   POST /__control/players          {player?, displayName?, avatarCode?, gender?, photoUrl?,
  *                                     completedGames?, solvedGames?, gates?} → 204; without
@@ -18,10 +18,11 @@
  */
 import { HttpError, badRequest, fieldsOf } from '../http.mjs';
 import { route } from '../router.mjs';
-import { GATE_KINDS, applySetup, recordOf, releaseHolds } from './state.mjs';
+import { allPasses, closeGates, isGateSetup } from '../gates/state.mjs';
+import { applySetup, recordOf, releaseHolds } from './state.mjs';
 
 /**
- * @typedef {import('./state.mjs').GateKind} GateKind
+ * @typedef {import('../gates/state.mjs').GateKind} GateKind
  * @typedef {import('./state.mjs').PlayerSetup} PlayerSetup
  * @typedef {import('./state.mjs').PlayerRecord} PlayerRecord
  */
@@ -39,7 +40,7 @@ const TEXT_FIELDS = /** @type {const} */ (['displayName', 'avatarCode', 'gender'
 
 /**
  * @param {unknown} body
- * @returns {{ player: string | null, setup: PlayerSetup }}
+ * @returns {{ player: string | null, setup: PlayerSetup, gates: Partial<Record<GateKind, boolean>> | null }}
  */
 function playerSetup(body) {
   const fields = fieldsOf(body, ['player', ...TEXT_FIELDS, 'completedGames', 'solvedGames', 'gates']);
@@ -55,17 +56,9 @@ function playerSetup(body) {
   }
   if (fields.completedGames !== undefined) setup.completedGames = countOf(fields.completedGames, 'completedGames');
   if (fields.solvedGames !== undefined) setup.solvedGames = countOf(fields.solvedGames, 'solvedGames');
-  if (fields.gates !== undefined) {
-    const gates = fields.gates;
-    if (
-      typeof gates !== 'object' || gates === null || Array.isArray(gates) ||
-      Object.entries(gates).some(([k, v]) => !GATE_KINDS.includes(/** @type {GateKind} */ (k)) || typeof v !== 'boolean')
-    ) {
-      throw badRequest('gates must map daily, vs or challenge to a boolean');
-    }
-    setup.gates = /** @type {Partial<Record<GateKind, boolean>>} */ (gates);
-  }
-  return { player: /** @type {string | undefined} */ (fields.player) ?? null, setup };
+  const gates = fields.gates ?? null;
+  if (gates !== null && !isGateSetup(gates)) throw badRequest('gates must map daily, vs or challenge to a boolean');
+  return { player: /** @type {string | undefined} */ (fields.player) ?? null, setup, gates };
 }
 
 /**
@@ -82,23 +75,19 @@ function recordsAsked(ctx) {
 /** @type {import('../router.mjs').Route[]} */
 export const controlRoutes = [
   route('POST', '/__control/players', (ctx) => {
-    const { player, setup } = playerSetup(ctx.body);
+    const { player, setup, gates } = playerSetup(ctx.body);
     const kept = ctx.state.profile;
+    if (player !== null && !ctx.state.sessions.players.has(player)) throw new HttpError(404, 'NOT_FOUND', { player });
+    if (gates !== null) closeGates(ctx.state.gates, player, gates);
     if (player !== null) {
-      if (!ctx.state.sessions.players.has(player)) throw new HttpError(404, 'NOT_FOUND', { player });
       applySetup(recordOf(kept, player), setup);
       return { status: 204 };
     }
-    kept.setup = { ...kept.setup, ...setup, gates: { ...kept.setup.gates, ...setup.gates } };
+    kept.setup = { ...kept.setup, ...setup };
     for (const record of kept.players.values()) applySetup(record, setup);
     return { status: 204 };
   }),
-  route('GET', '/__control/players/passes', (ctx) => {
-    const passes = [...ctx.state.profile.players.values()].flatMap((r) =>
-      GATE_KINDS.flatMap((kind) => r.gates[kind].passes.map((pass) => ({ kind, ...pass }))),
-    );
-    return { body: { passes } };
-  }),
+  route('GET', '/__control/players/passes', (ctx) => ({ body: { passes: allPasses(ctx.state.gates) } })),
   route('POST', '/__control/avatars', (ctx) => {
     const { codes } = fieldsOf(ctx.body, ['codes']);
     if (!Array.isArray(codes) || !codes.every((code) => typeof code === 'string')) throw badRequest('codes must be a list of strings');

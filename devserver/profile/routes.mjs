@@ -1,9 +1,8 @@
 // @ts-check
 /**
- * The player's profile, photo, progress, ad gates and feedback, behind the bearer check (the
+ * The player's profile, photo, progress and feedback, behind the bearer check (the
  * photos themselves and the avatar list are public). Progress counts the player's finished
- * matches of the word game, plus what a test adds through the control route; the gates need a
- * video only where a test closed them.
+ * matches of the word game, plus what a test adds through the control route.
  *
  *   GET    /me/profile   → {isGuest, displayName, avatarCode, gender, photoUrl}
  *   PATCH  /me/profile   {displayName?, avatarCode?, gender?} → the profile; a name breaking the
@@ -17,17 +16,14 @@
  *   GET    /me/progress  → {completedGames, solvedGames, xp, recent}
  *   POST   /feedback     {category: "problem" | "suggestion" | "other", message: 5..2000 characters trimmed} → 204
  */
-import { randomUUID } from 'node:crypto';
 import { HttpError, badRequest, isObject } from '../http.mjs';
 import { route } from '../router.mjs';
 import { requireAuth } from '../sessions/state.mjs';
 import { displayNameProblem } from './displayName.mjs';
 import { PHOTO_PATH_PREFIX, PHOTO_UPLOAD_READ_LIMIT, checkedUpload, newPhotoName } from './photo.mjs';
-import { GATE_KINDS, recordOf } from './state.mjs';
+import { recordOf } from './state.mjs';
 
 /**
- * @typedef {import('./state.mjs').GateKind} GateKind
- * @typedef {import('./state.mjs').Gate} Gate
  * @typedef {import('./state.mjs').ProfileFields} ProfileFields
  * @typedef {import('./state.mjs').ProfileState} ProfileState
  */
@@ -110,11 +106,6 @@ function progressOf(state, playerId) {
   };
 }
 
-/** @param {Record<GateKind, Gate>} gates */
-function gatesReply(gates) {
-  return Object.fromEntries(GATE_KINDS.map((kind) => [kind, { adRequired: gates[kind].adRequired, remaining: gates[kind].adRequired ? 0 : 1 }]));
-}
-
 /** @type {import('../router.mjs').Route[]} */
 export const routes = [
   route('GET', '/me/profile', (ctx) => {
@@ -187,27 +178,5 @@ export const routes = [
     }
     ctx.state.profile.feedback.push({ playerId: player.id, category: body.category, message: /** @type {string} */ (body.message) });
     return { status: 204 };
-  }),
-  route('GET', '/me/gates', (ctx) => {
-    const { gates } = recordOf(ctx.state.profile, requireAuth(ctx).id);
-    for (const kind of GATE_KINDS) {
-      if (gates[kind].verifying) gates[kind] = { ...gates[kind], adRequired: false, verifying: false };
-    }
-    return { body: gatesReply(gates) };
-  }),
-  route('POST', '/me/gates/:kind/pass', (ctx) => {
-    const player = requireAuth(ctx);
-    const kind = /** @type {GateKind} */ (ctx.params.kind);
-    if (!GATE_KINDS.includes(kind)) throw new HttpError(404, 'NOT_FOUND');
-    const body = ctx.body ?? {};
-    if (!isObject(body) || (body.noFill !== undefined && typeof body.noFill !== 'boolean')) throw badRequest('noFill must be a boolean');
-    const gate = recordOf(ctx.state.profile, player.id).gates[kind];
-    const passId = randomUUID();
-    gate.passes.push({ passId, noFill: body.noFill === true });
-    // A no-fill pass opens the gate at once. A video pass opens it once the video's verification
-    // has come; no video network stands behind this server, so it comes before the next read.
-    if (body.noFill === true) gate.adRequired = false;
-    else gate.verifying = true;
-    return { body: { passId } };
   }),
 ];

@@ -1,31 +1,26 @@
 // @ts-check
 /**
- * The players' profiles and photos, the progress a test adds to what they played, their ad gates
- * and the feedback they sent, with the set-up a test gave for players still to come.
+ * The players' profiles and photos, the progress a test adds to what they played and the
+ * feedback they sent, with the set-up a test gave for players still to come.
  */
-
-export const GATE_KINDS = /** @type {const} */ (['daily', 'vs', 'challenge']);
 
 /** The figures a fresh server offers. */
 export const DEFAULT_AVATARS = Object.freeze(['kadin', 'erkek']);
 
 /**
- * @typedef {typeof GATE_KINDS[number]} GateKind
  * @typedef {{ displayName: string | null, avatarCode: string | null, gender: string | null, photoUrl: string | null }} ProfileFields
  *   gender is "female", "male" or null as the API writes it; a test may set any text to see the app cope
- * @typedef {{ adRequired: boolean, verifying: boolean, passes: { passId: string, noFill: boolean }[] }} Gate
  * @typedef {{
  *   profile: ProfileFields,
  *   extraCompleted: number,
  *   extraSolved: number,
- *   gates: Record<GateKind, Gate>,
  *   lastUpload: Buffer | null,
  *   patches: Record<string, unknown>[],
  * }} PlayerRecord
  *   `lastUpload`: the bytes of the last photo upload, kept after a removal; `patches`: every PATCH body taken, in order
  * @typedef {{
  *   displayName?: string | null, avatarCode?: string | null, gender?: string | null, photoUrl?: string | null,
- *   completedGames?: number, solvedGames?: number, gates?: Partial<Record<GateKind, boolean>>,
+ *   completedGames?: number, solvedGames?: number,
  * }} PlayerSetup
  * @typedef {{ data: Buffer, type: string }} Picture
  * @typedef {{ playerId: string, category: string, message: string }} Feedback
@@ -66,10 +61,6 @@ export function applySetup(record, setup) {
   }
   if (setup.completedGames !== undefined) record.extraCompleted = setup.completedGames;
   if (setup.solvedGames !== undefined) record.extraSolved = setup.solvedGames;
-  for (const kind of GATE_KINDS) {
-    const closed = setup.gates?.[kind];
-    if (closed !== undefined) record.gates[kind].adRequired = closed;
-  }
 }
 
 /**
@@ -85,11 +76,6 @@ export function recordOf(profiles, playerId) {
       profile: { displayName: null, avatarCode: null, gender: null, photoUrl: null },
       extraCompleted: 0,
       extraSolved: 0,
-      gates: {
-        daily: { adRequired: false, verifying: false, passes: [] },
-        vs: { adRequired: false, verifying: false, passes: [] },
-        challenge: { adRequired: false, verifying: false, passes: [] },
-      },
       lastUpload: null,
       patches: [],
     };

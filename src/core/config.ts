@@ -18,8 +18,19 @@ export const appConfig = {
   buildNumber: Number.parseInt(setting('DUNARO_BUILD_NUMBER', '263191546'), 10),
   /** The audience of the Google ID token; empty until the build names one. */
   signInClientId: setting('DUNARO_SIGN_IN_CLIENT_ID', ''),
-  /** Empty by default: every rewarded request then reports unavailable at once. */
-  rewardedAdUnit: env.DUNARO_REWARDED_AD_UNIT ?? '',
+  /**
+   * The web's ad unit paths (Google Publisher Tag, "/network/unit"), one per kind, each empty by
+   * default. The ad network's script is loaded only when at least one is set. Video interstitials
+   * and app-open ads also take theirs when the server's policy names none; a rewarded video can be
+   * had only with its unit, so while that is empty every rewarded request reports unavailable.
+   */
+  adUnits: {
+    banner: env.DUNARO_BANNER_AD_UNIT ?? '',
+    interstitial: env.DUNARO_INTERSTITIAL_AD_UNIT ?? '',
+    videoInterstitial: env.DUNARO_VIDEO_INTERSTITIAL_AD_UNIT ?? '',
+    appOpen: env.DUNARO_APP_OPEN_AD_UNIT ?? '',
+    rewarded: env.DUNARO_REWARDED_AD_UNIT ?? '',
+  },
   /**
    * The Firebase web app's options as JSON object text (apiKey, projectId, messagingSenderId,
    * appId, …); empty means no Firebase, and push stays off for the run.

@@ -13,7 +13,9 @@ export interface SystemSounds {
 
 /** Browsers without a vibration motor (or without the API) simply stay still. */
 export class WebHaptics implements Haptics {
-  constructor(private readonly nav: Partial<Pick<Navigator, 'vibrate'>> = navigator) {}
+  constructor(
+    private readonly nav: { vibrate?: (ms: number) => unknown; userActivation?: { readonly hasBeenActive: boolean } } = navigator,
+  ) {}
 
   lightImpact(): void {
     this.buzz(10);
@@ -29,6 +31,9 @@ export class WebHaptics implements Haptics {
 
   private buzz(ms: number): void {
     if (typeof this.nav.vibrate !== 'function') return;
+    // Before the player's first tap the browser refuses and logs an intervention (a countdown on
+    // a page opened from a link): stay still instead.
+    if (this.nav.userActivation?.hasBeenActive === false) return;
     try {
       this.nav.vibrate(ms);
     } catch {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestSystemSounds } from './feedback';
 import {
-  DEVICE_FALLBACK_KEY,
-  deviceIdFor,
   HostCallError,
   openHostLink,
   playHostSound,
@@ -10,70 +8,10 @@ import {
   updateHost,
   type HostHandler,
 } from './hostChannels';
-import { MemoryPreferences } from './preferences';
 
 const fails: HostHandler = () => {
   throw new HostCallError('dunaro/device', 'id', 'UNAVAILABLE');
 };
-const FALLBACK = /^app:[0-9a-f]{24}$/;
-const STORED = 'app:0123456789abcdef01234567';
-
-describe('deviceIdFor', () => {
-  it.each<[string, HostHandler | null, string | RegExp]>([
-    ['an id of 8 characters', () => 'a1b2c3d4', 'android:a1b2c3d4'],
-    ['a long id', () => '9774d56d682e549c', 'android:9774d56d682e549c'],
-    ['an id of 7 characters', () => 'a1b2c3d', FALLBACK],
-    ['an empty id', () => '', FALLBACK],
-    ['a number', () => 12345678, FALLBACK],
-    ['null', () => null, FALLBACK],
-    ['a failed call', fails, FALLBACK],
-    ['no channel', null, FALLBACK],
-  ])('with %s from the host: %s', async (_name, handler, expected) => {
-    const host = new TestHostChannel('dunaro/device');
-    if (handler) host.handle('id', handler);
-    const prefs = new MemoryPreferences();
-    const id = await deviceIdFor(prefs, host);
-    if (typeof expected === 'string') expect(id).toBe(expected);
-    else expect(id).toMatch(expected);
-    expect(host.calls).toEqual([{ method: 'id', args: {} }]);
-  });
-
-  it('stores the stand-in id once and reuses it', async () => {
-    const host = new TestHostChannel('dunaro/device');
-    const prefs = new MemoryPreferences();
-    const first = await deviceIdFor(prefs, host);
-    expect(prefs.getString(DEVICE_FALLBACK_KEY)).toBe(first);
-    expect(await deviceIdFor(prefs, host)).toBe(first);
-  });
-
-  it('reuses a stored stand-in id, and replaces one that is not of its form', async () => {
-    const host = new TestHostChannel('dunaro/device');
-    expect(await deviceIdFor(new MemoryPreferences({ [DEVICE_FALLBACK_KEY]: STORED }), host)).toBe(STORED);
-    const broken = new MemoryPreferences({ [DEVICE_FALLBACK_KEY]: 'app:xyz' });
-    const replaced = await deviceIdFor(broken, host);
-    expect(replaced).toMatch(FALLBACK);
-    expect(broken.getString(DEVICE_FALLBACK_KEY)).toBe(replaced);
-  });
-
-  it('keeps one stand-in id for the run when it cannot be stored', async () => {
-    const host = new TestHostChannel('dunaro/device');
-    const refusing = new MemoryPreferences();
-    refusing.failWrites = true;
-    const id = await deviceIdFor(refusing, host);
-    expect(await deviceIdFor(refusing, host)).toBe(id);
-
-    const noStore = await deviceIdFor(null, host);
-    expect(noStore).toMatch(FALLBACK);
-    expect(await deviceIdFor(null, host)).toBe(noStore);
-  });
-
-  it('makes different stand-in ids on different devices', async () => {
-    const host = new TestHostChannel('dunaro/device');
-    const ids = await Promise.all([1, 2, 3].map(() => deviceIdFor(new MemoryPreferences(), host)));
-    expect(new Set(ids).size).toBe(3);
-  });
-});
-
 describe('updateHost', () => {
   const answering = (answer: HostHandler) =>
     new TestHostChannel('dunaro/update').handle('download', answer).handle('progress', answer).handle('install', answer);

@@ -1,6 +1,4 @@
 import type { SystemSounds } from './feedback';
-import type { PreferencesStore } from './preferences';
-import { PreferenceKeys, readPreference, storePreference } from './storedKeys';
 
 /** The channels of the app's Android side. */
 export const HOST_CHANNEL_NAMES = ['dunaro/update', 'dunaro/links', 'dunaro/sound', 'dunaro/device'] as const;
@@ -159,34 +157,3 @@ export async function playHostSound(channel: HostChannel, sounds: SystemSounds, 
   }
 }
 
-// ---- "dunaro/device" ----
-
-/** Where the stand-in device id is kept between runs. */
-export const DEVICE_FALLBACK_KEY = PreferenceKeys.deviceFallbackId.name;
-const FALLBACK_PATTERN = /^app:[0-9a-f]{24}$/;
-let runFallbackId: string | null = null;
-
-function newFallbackId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return 'app:' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The id this device is known by: "android:" + the host's id, or, when the host gives none or
- * one shorter than 8 characters, the stand-in "app:" + 24 hex digits, made once and kept in the
- * preferences (kept for the run only when there is no store).
- */
-export async function deviceIdFor(prefs: PreferencesStore | null, channel: HostChannel): Promise<string> {
-  const id = await answerOrNull(channel, 'id', {});
-  if (typeof id === 'string' && id.length >= 8) return 'android:' + id;
-  if (!prefs) {
-    runFallbackId ??= newFallbackId();
-    return runFallbackId;
-  }
-  const stored = readPreference(prefs, PreferenceKeys.deviceFallbackId);
-  if (stored !== null && FALLBACK_PATTERN.test(stored)) return stored;
-  const fresh = newFallbackId();
-  // The store keeps the id in memory even when the device refuses it, so this run stays consistent.
-  await storePreference(prefs, PreferenceKeys.deviceFallbackId, fresh);
-  return fresh;
-}

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from '@/core/state';
 import { TestSystemSounds, ToneSynth } from './feedback';
-import { deviceIdFor, openHostLink, playHostSound, updateHost } from './hostChannels';
+import { openHostLink, playHostSound, updateHost } from './hostChannels';
 import { createTestPlatform, platformProvider, webHostChannels } from './platform';
-import { MemoryPreferences } from './preferences';
 
 describe('the web host channels', () => {
   const silentSynth = new ToneSynth(null);
 
-  it('answer the update calls negatively and give the stand-in device id', async () => {
+  it('answer the update calls negatively and give no device id', async () => {
     const hosts = webHostChannels(silentSynth);
     const update = updateHost(hosts.update);
     expect([await update.download('https://x.test/a.apk', 1), await update.progress(1), await update.install(1)]).toEqual(
       [null, null, false],
     );
-    expect(await deviceIdFor(new MemoryPreferences(), hosts.device)).toMatch(/^app:[0-9a-f]{24}$/);
+    await expect(hosts.device.invoke('id')).rejects.toThrow();
   });
 
   it('open only https links, as web links', async () => {

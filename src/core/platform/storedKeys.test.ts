@@ -69,9 +69,17 @@ const stored: readonly Row[] = [
   ['reviewRated', 'dunaro:review_rated', '{"type":"bool","value":false}', false],
   ['reviewPrompted', 'dunaro:review_prompted', '{"type":"bool","value":true}', true],
   ['reviewLastAt', 'dunaro:review_last_at', '{"type":"int","value":37}', 37],
+  ['interstitialSeq', 'dunaro:interstitial_seq', '{"type":"int","value":5}', 5],
+  ['achievementTiersSeen', 'dunaro:achievement_tiers_seen', '{"type":"stringList","value":["seri:2","tek_atis:0"]}', ['seri:2', 'tek_atis:0']],
+  ['achievementNudged', 'dunaro:achievement_nudged', '{"type":"stringList","value":["radava_avcisi:2"]}', ['radava_avcisi:2']],
   ['updateLaterAt', 'dunaro:update_later_at', '{"type":"int","value":1798761600000}', 1798761600000],
   ['appLookCache', 'dunaro:app_look_cache', '{"type":"string","value":"{\\"appName\\":\\"Dunaro\\"}"}', '{"appName":"Dunaro"}'],
-  ['deviceFallbackId', 'dunaro:device_fallback_id', '{"type":"string","value":"app:0123456789abcdef01234567"}', 'app:0123456789abcdef01234567'],
+  ['deviceIdFallback', 'dunaro:device_id_fallback', '{"type":"string","value":"app:0123456789abcdef01234567"}', 'app:0123456789abcdef01234567'],
+  ['referralRewardedSeen', 'dunaro:referral_rewarded_seen', '{"type":"int","value":2}', 2],
+  ['inviteNudgedAt', 'dunaro:invite_nudged_at', '{"type":"stringList","value":["4","6"]}', ['4', '6']],
+  ['appOpenLastShown', 'dunaro:app_open_last_shown', '{"type":"int","value":1798761600000}', 1798761600000],
+  ['challengeAdLast', 'dunaro:challenge_ad_last', '{"type":"int","value":1798761000000}', 1798761000000],
+  ['vsAdCount', 'dunaro:vs_ad_count', '{"type":"int","value":4}', 4],
 ];
 
 const keyOf = (name: keyof typeof PreferenceKeys): PreferenceKey => PreferenceKeys[name];

@@ -63,12 +63,30 @@ export const PreferenceKeys = Object.freeze({
   reviewRated: key('review_rated', 'bool'),
   reviewPrompted: key('review_prompted', 'bool'),
   reviewLastAt: key('review_last_at', 'int'),
+  // The regular between-games breaks handled so far; picks each break's kind from the ad policy.
+  interstitialSeq: key('interstitial_seq', 'int'),
 
-  // The update offer put off (epoch milliseconds), the server look's last body (JSON text) and the
-  // device's stand-in id ("app:" and 24 hex digits).
+  // Badges: every badge's tier as last compared after a game ("seri:2"), and the near-miss
+  // notices already shown, each the badge and the tier it pointed to.
+  achievementTiersSeen: key('achievement_tiers_seen', 'stringList'),
+  achievementNudged: key('achievement_nudged', 'stringList'),
+
+  // The update offer put off (epoch milliseconds) and the server look's last body (JSON text).
   updateLaterAt: key('update_later_at', 'int'),
   appLookCache: key('app_look_cache', 'string'),
-  deviceFallbackId: key('device_fallback_id', 'string'),
+
+  // Referral: the device id the referral requests carry when the host has none ("app:" and 24
+  // hex digits), the count of rewarded invites already celebrated, and the completed-games counts
+  // (decimal texts) at which the invite nudge was shown.
+  deviceIdFallback: key('device_id_fallback', 'string'),
+  referralRewardedSeen: key('referral_rewarded_seen', 'int'),
+  inviteNudgedAt: key('invite_nudged_at', 'stringList'),
+
+  // Ads: when the last app-open ad and the last challenge interstitial were shown (epoch
+  // milliseconds, each the moment of the decision), and how many VS starts there have been.
+  appOpenLastShown: key('app_open_last_shown', 'int'),
+  challengeAdLast: key('challenge_ad_last', 'int'),
+  vsAdCount: key('vs_ad_count', 'int'),
 });
 
 /** Every key of the encrypted store. */

@@ -1,1 +1,1 @@
-export { loadAboutScreen, loadFeedbackScreen } from './screens';
+export { loadAboutScreen, loadFeedbackScreen, loadProfileTab } from './screens';

@@ -1,33 +1,196 @@
+import addPersonIcon from '@material-design-icons/svg/round/person_add.svg';
 import searchIcon from '@material-design-icons/svg/round/person_search.svg';
+import { useState } from 'react';
+import { noteFailure } from '@/core/diagnostics';
 import { AppRoutes } from '@/core/routing';
-import { toCss, usePalette } from '@/core/theme';
+import { gold, glass, line, toCss, usePalette, withOpacity } from '@/core/theme';
+import { runVsStartAd } from '@/flows/ads';
 import type { FlowContext } from '@/flows/flow';
-import { SheetPrimaryButton, SheetTitle } from '@/shared/widgets/overlays/SheetParts';
+import { shareTextProvider } from '@/services/share';
+import { VsFailure } from '@/services/vs/models';
+import { vsApiProvider } from '@/services/vs/vsApi';
+import { Icon } from '@/shared/widgets/Icon';
+import { SheetPrimaryButton } from '@/shared/widgets/overlays/SheetParts';
+import { showVsCodeDialog } from './VsCodeDialog';
+import {
+  INITIAL_VS_CHOICE,
+  VS_LENGTHS,
+  VS_MENU_SECONDS,
+  VS_RACE_ENDS,
+  VsMenuChoices,
+  typedVsCode,
+  type VsMenuChoice,
+} from './vsMenuChoices';
+import styles from './vsMenu.module.css';
 
-/** A VS search waits this long for an opponent unless the player picks another time. */
-const DEFAULT_VS_SECONDS = 60;
+/** Said when an invitation fails in a way the server gave no words for. */
+const INVITE_FALLBACK_TEXT = 'Bir şeyler ters gitti. Tekrar dene.';
 
-/**
- * The VS menu. For now it offers only the search for a random opponent; invites by code and the
- * seconds and race settings come with the VS service.
- */
-export function VsMenuSheet({ onSearch }: { onSearch: () => void }) {
+function Choice({ label, selected, enabled = true, onTap, testId }: { label: string; selected: boolean; enabled?: boolean; onTap: () => void; testId: string }) {
   const p = usePalette();
   return (
-    <div style={{ padding: '4px 20px calc(20px + env(safe-area-inset-bottom, 0px))', display: 'grid', gap: 14 }}>
-      <SheetTitle>VS</SheetTitle>
-      <p style={{ margin: 0, color: toCss(p.textMuted), fontSize: 15, lineHeight: 1.4 }}>
-        Bir rakiple aynı kelimeye karşı yarış: sırayla tahmin edin, önce bulan kazanır.
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={styles.choice}
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      style={
+        selected
+          ? { background: toCss(withOpacity(gold, 0.2)), borderColor: toCss(withOpacity(gold, 0.9)), color: toCss(p.text) }
+          : { background: toCss(glass(p, 0.04)), borderColor: toCss(line(p, 0.14)), color: toCss(p.textMuted) }
+      }
+    >
+      {label}
+    </button>
+  );
+}
+
+/** What the menu's buttons do; each is given the choice shown when it was tapped. */
+export interface VsMenuActions {
+  search(choice: VsMenuChoice): Promise<void>;
+  invite(choice: VsMenuChoice): Promise<void>;
+  join(): Promise<void>;
+}
+
+/**
+ * The VS menu: single word or race, the lengths, and the three ways to an opponent. The buttons
+ * stay disabled while one of them is under way, so a second tap cannot start a second search.
+ */
+export function VsMenuSheet({ actions }: { actions: VsMenuActions }) {
+  const p = usePalette();
+  const [choice, setChoice] = useState<VsMenuChoice>(INITIAL_VS_CHOICE);
+  const [busy, setBusy] = useState(false);
+  const race = choice.raceEnd !== null;
+  const run = (action: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    // An action that leaves the sheet open (a failure, a dialog left) gives the buttons back.
+    void action().finally(() => setBusy(false));
+  };
+  const muted = { color: toCss(p.textMuted) };
+  return (
+    <div className={styles.sheet} style={{ color: toCss(p.text) }}>
+      <h2 className={styles.title}>⚔️ VS</h2>
+      <p className={styles.lead} style={muted}>
+        Aynı kelime, ayrı tahtalar, herkes kendi hızında. İlk bulan kazanır!
       </p>
-      <SheetPrimaryButton label="RAKİP BUL" icon={searchIcon} testId="vs-search" onPressed={onSearch} />
+      <p className={styles.rowTime} style={muted}>
+        Satır süresi: 4 harf 30 sn, her harfte +5 sn, 9 harf 1 dk
+      </p>
+      <div className={styles.segments} role="radiogroup" aria-label="Oyun türü" data-testid="vs-game-type">
+        <Choice label="TEK RADAVA" selected={!race} onTap={() => setChoice(VsMenuChoices.single)} testId="vs-game-type-single" />
+        <Choice label="YARIŞ 🏁" selected={race} onTap={() => setChoice(VsMenuChoices.race)} testId="vs-game-type-race" />
+      </div>
+      <span className={styles.label} style={muted}>
+        {race ? 'Başlangıç (harf)' : 'Harf sayısı'}
+      </span>
+      <div className={styles.chips} role="radiogroup" aria-label={race ? 'Başlangıç (harf)' : 'Harf sayısı'}>
+        {VS_LENGTHS.map((n) => (
+          <Choice key={n} label={String(n)} selected={n === choice.length} onTap={() => setChoice((c) => VsMenuChoices.length(c, n))} testId={`vs-length-${n}`} />
+        ))}
+      </div>
+      {race && (
+        <>
+          <span className={styles.label} style={muted} data-testid="vs-race-summary">
+            {`Bitiş (harf) · ${VsMenuChoices.rounds(choice)} tur`}
+          </span>
+          <div className={styles.chips} role="radiogroup" aria-label="Bitiş (harf)">
+            {VS_RACE_ENDS.map((n) => (
+              <Choice
+                key={n}
+                label={String(n)}
+                selected={n === choice.raceEnd}
+                enabled={n > choice.length}
+                onTap={() => setChoice((c) => VsMenuChoices.raceEnd(c, n))}
+                testId={`vs-race-to-${n}`}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      <div className={styles.actions}>
+        <SheetPrimaryButton label="OYUNCU ARA" icon={searchIcon} testId="vs-search" onPressed={busy ? null : () => run(() => actions.search(choice))} />
+        <button
+          type="button"
+          className={styles.outlined}
+          data-testid="vs-invite"
+          disabled={busy}
+          style={{ borderColor: toCss(withOpacity(gold, 0.85)), color: toCss(p.text) }}
+          onClick={() => run(() => actions.invite(choice))}
+        >
+          <Icon src={addPersonIcon} size={22} />
+          <span>ARKADAŞINI DAVET ET</span>
+        </button>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-testid="vs-join"
+          disabled={busy}
+          style={{ color: toCss(p.accent) }}
+          onClick={() => run(() => actions.join())}
+        >
+          Davet kodum var
+        </button>
+      </div>
     </div>
   );
 }
 
-/** Opens the VS menu; resolves when it is closed. */
+/**
+ * Opens the VS menu; resolves when it is closed. Each way out closes the sheet before it opens
+ * the wait screen on top of the page that opened the menu.
+ */
 export async function showVsMenu(ctx: FlowContext): Promise<void> {
-  const search = await ctx.overlays.showSheet<true>((close) => <VsMenuSheet onSearch={() => close(true)} />, {
-    testId: 'vs-menu',
-  });
-  if (search === true && ctx.mounted()) void ctx.navigator.push(AppRoutes.vsSearchFor(DEFAULT_VS_SECONDS));
+  const { overlays, navigator, store } = ctx;
+  let open = true;
+  let closeSheet: () => void = () => {};
+  const sheetOpen = () => open && ctx.mounted();
+  const leaveFor = (path: string) => {
+    closeSheet();
+    // The wait screen settles only when it is left, so it is not waited for.
+    void navigator.push(path);
+  };
+  const actions: VsMenuActions = {
+    async search(choice) {
+      await runVsStartAd(ctx);
+      if (!sheetOpen()) return;
+      leaveFor(AppRoutes.vsSearchFor(VS_MENU_SECONDS, choice.length, choice.raceEnd));
+    },
+    async invite(choice) {
+      await runVsStartAd(ctx);
+      if (!sheetOpen()) return;
+      try {
+        const invitation = await store.get(vsApiProvider).invite(VS_MENU_SECONDS, choice.length, choice.raceEnd);
+        await store.get(shareTextProvider)(invitation.message);
+        if (!sheetOpen()) return;
+        leaveFor(AppRoutes.vsWaitFor(invitation.code));
+      } catch (error) {
+        // A reply that could not be read would otherwise leave the player with nothing said.
+        if (!(error instanceof VsFailure)) noteFailure('vs.invite', error);
+        if (!sheetOpen()) return;
+        overlays.hideCurrentSnackBar();
+        overlays.showSnackBar(error instanceof VsFailure ? error.message : INVITE_FALLBACK_TEXT);
+      }
+    },
+    async join() {
+      const typed = await showVsCodeDialog(overlays);
+      const code = typedVsCode(typed ?? '');
+      if (code === '' || !sheetOpen()) return;
+      leaveFor(AppRoutes.vsJoinFor(code));
+    },
+  };
+  await overlays.showSheet<never>(
+    (close) => {
+      closeSheet = () => {
+        open = false;
+        close(null);
+      };
+      return <VsMenuSheet actions={actions} />;
+    },
+    { testId: 'vs-menu', label: 'VS' },
+  );
+  open = false;
 }

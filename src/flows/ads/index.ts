@@ -1,1 +1,2 @@
-export { GATE_CONFIRM_DELAY_MS, passAdGate } from './adGates';
+export { GATE_CONFIRM_DELAY_MS, GATE_CONFIRM_READS, passAdGate } from './adGates';
+export { CHALLENGE_AD_INTERVAL_MS, VS_AD_EVERY_STARTS, runChallengeAd, runVsStartAd, showBlockingInterstitial } from './interstitials';

@@ -1,6 +1,6 @@
 import { noteFailure } from '@/core/diagnostics';
 import type { FlowContext } from '@/flows/flow';
-import { passAdGate } from '@/flows/ads';
+import { passAdGate, runChallengeAd } from '@/flows/ads';
 import { invalidateAdGates } from '@/services/ads/adGates';
 import { CHALLENGE_FALLBACK_TEXT, ChallengeFailure, challengeApiProvider } from '@/services/challenge';
 import { shareTextProvider } from '@/services/share';
@@ -24,6 +24,7 @@ export async function startChallenge(ctx: FlowContext): Promise<void> {
     const shown = await store.get(shareTextProvider)(created.message);
     if (!ctx.mounted()) return;
     if (!shown) overlays.showSnackBar(`Meydan okuma kodu: ${created.code}`);
+    await runChallengeAd(ctx);
   } catch (error) {
     // A reply that could not be read (one without its share text, say) would otherwise end the
     // flow without a word; the player learns it failed and can try again.

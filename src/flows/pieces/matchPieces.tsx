@@ -38,6 +38,8 @@ export interface RoundEndBlockProps {
   myWins: number;
   opponentWins: number;
   nextLength: number;
+  /** When its 20 seconds began (epoch ms), so a block built again goes on from there; default now. */
+  startedAt?: number;
   onNext: () => void;
 }
 

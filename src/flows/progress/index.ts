@@ -1,1 +1,2 @@
-export { checkBadgesAfterGame, maybeNudgeInvite, runDailyRoundInterstitial, runDueInterstitial, showReviewPrompt } from './postGame';
+export { loadPostGameChain, runDailyRoundInterstitial, runDueInterstitial } from './breaks';
+export type { AfterMatch, PostGameContext, PostGameStep } from './postGameChain';

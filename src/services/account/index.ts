@@ -15,3 +15,10 @@ export {
   accountLinkerProvider,
   type AccountLinker,
 } from './accountLinker';
+export {
+  AccountDeletionRefused,
+  HttpAccountDeleter,
+  accountDeleterProvider,
+  type AccountDeleted,
+  type AccountDeleter,
+} from './accountDeletion';

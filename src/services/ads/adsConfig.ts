@@ -67,20 +67,31 @@ const SCREENS: readonly AdScreen[] = ['game', 'home', 'rooms', 'profile'];
 export const TIMER_MAX_MS = 2 ** 31 - 1;
 
 /**
- * A whole count of `unitMs` as a duration a timer can wait for: null when the count is no
- * integer or negative (no duration is), and at most `TIMER_MAX_MS`, so a server asking for "a
- * very long time" gets the longest wait there is rather than one that overflows to none at all.
+ * A whole count of `unitMs` in ms, at most `maxMs`: null when the count is no integer or
+ * negative (no duration is; a negative one would switch its rule off rather than keep it).
  */
-function durationMs(count: unknown, unitMs: number): number | null {
+function durationMs(count: unknown, unitMs: number, maxMs: number): number | null {
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
   // `+ 0` turns a -0 into 0.
-  return Math.min(count * unitMs, TIMER_MAX_MS) + 0;
+  return Math.min(count * unitMs, maxMs) + 0;
 }
+
+/**
+ * The load time-out runs as a timer: one asking for "a very long time" gets the longest wait a
+ * timer keeps rather than one that overflows to none at all.
+ */
+const timerMs = (count: unknown, unitMs: number) => durationMs(count, unitMs, TIMER_MAX_MS);
+
+/**
+ * The app-open intervals are only compared with times that passed, never waited for, so a long
+ * one holds as long as the server asks (kept to a number that sums exactly).
+ */
+const intervalMs = (count: unknown, unitMs: number) => durationMs(count, unitMs, Number.MAX_SAFE_INTEGER);
 
 function adsConfigFromJson(body: unknown): AdsConfig {
   if (!isJsonObject(body)) throw new FormatError('ads config');
   const { bannerEnabled, interstitialEnabled, interstitialEveryGames, interstitialLoadTimeoutSeconds, bannerScreens } = body;
-  const interstitialLoadTimeoutMs = durationMs(interstitialLoadTimeoutSeconds, 1000);
+  const interstitialLoadTimeoutMs = timerMs(interstitialLoadTimeoutSeconds, 1000);
   if (
     typeof bannerEnabled !== 'boolean' ||
     typeof interstitialEnabled !== 'boolean' ||
@@ -104,8 +115,8 @@ function adsConfigFromJson(body: unknown): AdsConfig {
     bannerCollapseOnFailure: body.bannerOnFailure === 'collapse',
     interstitialPattern: Object.freeze(pattern),
     appOpenEnabled: body.appOpenEnabled !== false,
-    appOpenMinIntervalMs: durationMs(body.appOpenMinIntervalMinutes, 60_000) ?? defaultAdsConfig.appOpenMinIntervalMs,
-    appOpenMinBackgroundMs: durationMs(body.appOpenMinBackgroundSeconds, 1000) ?? defaultAdsConfig.appOpenMinBackgroundMs,
+    appOpenMinIntervalMs: intervalMs(body.appOpenMinIntervalMinutes, 60_000) ?? defaultAdsConfig.appOpenMinIntervalMs,
+    appOpenMinBackgroundMs: intervalMs(body.appOpenMinBackgroundSeconds, 1000) ?? defaultAdsConfig.appOpenMinBackgroundMs,
     ...(Object.fromEntries(
       AD_UNIT_KEYS.map((k) => [k, typeof units[k] === 'string' ? units[k] : null]),
     ) as Record<AdUnitKey, string | null>),
@@ -189,6 +200,8 @@ export const adFreeProvider = atom(async (get): Promise<AdFreeStatus> => {
 
 /** The next read of the ad-free status asks the server again (after a claim that grants days). */
 export const invalidateAdFree = atom(null, (get, set) => set(adFreeVersion, get(adFreeVersion) + 1));
+
+export const AdFreeNotifier = { invalidate: invalidateAdFree } as const;
 
 // While a read is under way the last answer stands (none at first: ads on).
 const adsConfigNow = unwrap(adsConfigProvider, (prev) => prev ?? null);

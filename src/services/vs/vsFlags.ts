@@ -7,7 +7,11 @@ export interface VsRoundEnd {
   readonly myWins: number;
   readonly opponentWins: number;
   readonly nextLength: number;
-  /** Yes: on to the next round; no: forfeit it. */
+  /** The next round's match: the one leaving now gives up, the finished one being over. */
+  readonly nextMatchId: string;
+  /** When the block's 20 seconds began (epoch ms): a block built again goes on from there. */
+  readonly startedAt: number;
+  /** Yes: on to the next round; no: forfeit it. Only the first answer counts. */
   readonly decide: (goOn: boolean) => void;
 }
 
@@ -55,6 +59,18 @@ export function enterVsMatch(store: Store, matchId: string): void {
 export function leaveVsMatch(store: Store, matchId: string): void {
   if (store.get(currentVsMatchProvider) === matchId) store.set(currentVsMatchProvider, null);
   vsMatchFlagsProvider.invalidate(matchId);
+}
+
+/**
+ * Writes the flags of the VS match `matchId` (not whichever match is current: a bar of a match
+ * that has been replaced can never write into the next), each only when its value changed, so
+ * the game page's readers are not woken by every poll.
+ */
+export function writeVsFlags(store: Store, matchId: string, changes: Partial<VsMatchFlags>): void {
+  const member = vsMatchFlagsProvider(matchId);
+  const flags = store.get(member);
+  const changed = (Object.keys(changes) as (keyof VsMatchFlags)[]).some((k) => changes[k] !== flags[k]);
+  if (changed) store.set(member, { ...flags, ...changes });
 }
 
 /**

@@ -10,7 +10,7 @@ import { serverGameProvider, type ServerGameKey, type ServerGameNotifier, type S
 import { currentDailyProvider, dailyStatusSourceProvider } from '@/services/game/api/dailySources';
 import type { RaceInfo } from '@/services/game/models/matchModels';
 import { GameMilestonesNotifier } from '@/services/progress/gameMilestones';
-import { runDueInterstitial } from '@/flows/progress';
+import { loadPostGameChain, runDueInterstitial } from '@/flows/progress';
 import { vsLastSecondsProvider, vsRoundEndProvider } from '@/services/vs/vsFlags';
 import type { FlowContext } from '@/flows/flow';
 import { shareResult } from '../share/shareResult';
@@ -28,9 +28,8 @@ import { WordNotes } from './wordNotes';
  * comes in chunks of its own, fetched when a match begins (`matchBegan`) rather than with the
  * page: a page left before its first guess never loads them.
  */
-const loadPostGame = () => import('./postGameChain');
 const loadMeaning = () => import('../meaning/MeaningDialog');
-const ahead = [loadPostGame, loadMeaning, loadMatchEnd];
+const ahead = [loadPostGameChain, loadMeaning, loadMatchEnd];
 
 export const MEANING_TIP_DONE_KEY = PreferenceKeys.meaningTipDone.name;
 
@@ -44,8 +43,6 @@ export interface GameScreenDeps {
   readonly rerender: () => void;
   readonly pieces: MatchPieces;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * What the game screen does beyond showing the engine: its actions, the end of a match and the
@@ -276,12 +273,21 @@ export class GameScreenController implements KindActions {
     this.adDue = true;
     this.store.set(matchInProgressProvider, false);
     this.store.set(invalidateAdGates);
-    const milestones = await this.store.set(GameMilestonesNotifier.gameCompleted, matchId);
-    if (!this.mounted() || !this.record.postGamePrompts) return;
-    const ctx = { flow: this.flow, milestones, leaving: () => this.leaving, pause: sleep };
-    const { postGameStepsProvider, runPostGameChain } = await loadPostGame();
-    if (!this.mounted()) return;
-    await runPostGameChain(ctx, this.store.get(postGameStepsProvider));
+    let chain: Awaited<ReturnType<typeof loadPostGameChain>>;
+    try {
+      chain = await loadPostGameChain();
+    } catch (error) {
+      // Without its chunk the match still counts; only the prompts after it are lost.
+      noteFailure('game.postGame', error);
+      await this.store.set(GameMilestonesNotifier.gameCompleted, matchId);
+      return;
+    }
+    await chain.runPostGameChain({
+      flow: this.flow,
+      matchId,
+      prompts: this.record.postGamePrompts,
+      leaving: () => this.leaving,
+    });
   }
 
   /** Reads the day's status again; a failed read changes nothing. */

@@ -1,6 +1,6 @@
 import { memo, useId, type CSSProperties } from 'react';
 import lockIcon from '@material-design-icons/svg/round/lock.svg';
-import { lerpArgb, toCss, withOpacity, type Argb } from '@/core/theme';
+import { lerpArgb, line, toCss, usePalette, withOpacity, type Argb } from '@/core/theme';
 import { badgeFaceColors, clampTier, GOLD_TIER, tierRim, tierRims } from '@/services/achievements/models';
 import { Icon } from '../Icon';
 import styles from './badges.module.css';
@@ -107,6 +107,8 @@ export interface TierDotsProps {
 /** Three dots for bronze, silver and gold; a reached tier's dot is in its colour. */
 export function TierDots({ tier, size }: TierDotsProps) {
   const level = clampTier(tier);
+  // The theme's line colour: white at 0.14 on the dark theme, and still a visible dot on the light one.
+  const unreached = line(usePalette(), 0.14);
   return (
     <span className={styles.tierDots} aria-hidden="true" data-testid="tier-dots">
       {[1, 2, 3].map((i) => (
@@ -119,7 +121,7 @@ export function TierDots({ tier, size }: TierDotsProps) {
             width: size,
             height: size,
             margin: `0 ${size * 0.2}px`,
-            background: toCss(level >= i ? tierRims[i]![0] : withOpacity(WHITE, 0.14)),
+            background: toCss(level >= i ? tierRims[i]![0] : unreached),
           }}
         />
       ))}

@@ -22,12 +22,13 @@ export interface OverlayOptions {
   frame?: boolean;
   /**
    * What covers the page beneath: 'dim' (default) darkens it; 'blur' darkens it less and blurs
-   * it, for a step that stands in the way of everything else (the required profile).
+   * it, for a step that stands in the way of everything else (the required profile); 'dark'
+   * nearly hides it, for a moment that is the player's alone (a new badge).
    */
   backdrop?: OverlayBackdrop;
 }
 
-export type OverlayBackdrop = 'dim' | 'blur';
+export type OverlayBackdrop = 'dim' | 'blur' | 'dark';
 
 export type OverlayKind = 'sheet' | 'dialog';
 

@@ -165,7 +165,7 @@ function ModalSurface({ entry, top, ownEscape }: { entry: OverlayEntry; top: boo
   return (
     <div className={styles.modal} inert={!top}>
       <div
-        className={entry.backdrop === 'blur' ? `${styles.barrier} ${styles.blurred}` : styles.barrier}
+        className={entry.backdrop === 'dim' ? styles.barrier : `${styles.barrier} ${styles[entry.backdrop]}`}
         style={{ animationDuration: inMs(BARRIER_IN_MS, reduced) }}
         data-testid="overlay-barrier"
         aria-hidden="true"

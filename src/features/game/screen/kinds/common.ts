@@ -31,8 +31,8 @@ export function plainView(end: (header: MatchHeader) => KindEnd, roundLabel: str
   return { bars: null, trailing: null, roundLabel, myTurn: null, end };
 }
 
-export function dueAd(flow: FlowContext): Promise<void> {
-  return runDueInterstitial(flow);
+export async function dueAd(flow: FlowContext): Promise<void> {
+  await runDueInterstitial(flow);
 }
 
 /** For the kinds that leave without a question. */

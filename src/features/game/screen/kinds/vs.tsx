@@ -61,6 +61,7 @@ export const vsKind: MatchKindRecord<KindOf<'vs'>> = {
               myWins={roundEnd.myWins}
               opponentWins={roundEnd.opponentWins}
               nextLength={roundEnd.nextLength}
+              startedAt={roundEnd.startedAt}
               onNext={() => roundEnd.decide(true)}
             />
           );
@@ -71,10 +72,11 @@ export const vsKind: MatchKindRecord<KindOf<'vs'>> = {
             </p>
           );
         }
+        // A pending round end comes first: the round is over for both, whatever the last poll said.
         let situation: EndSituation;
-        if (waitingOpponent) situation = { kind: 'vsWaiting' };
-        else if (roundEnd !== null)
+        if (roundEnd !== null)
           situation = { kind: 'vsRoundEnd', onQuit: () => roundEnd.decide(false), onNext: () => roundEnd.decide(true) };
+        else if (waitingOpponent) situation = { kind: 'vsWaiting' };
         else situation = raceEnd(header, actions) ?? (raceGoesOn ? { kind: 'shareOnly' } : { kind: 'vsAgain', onAgain: () => void actions.vsRematch() });
         return { situation, extra };
       },
@@ -86,7 +88,9 @@ export const vsKind: MatchKindRecord<KindOf<'vs'>> = {
     return (async () => {
       const yes = await confirmVsLeaveDialog(flow.overlays);
       if (yes !== true || !flow.mounted() || leaving()) return false;
-      await flow.store.get(vsApiProvider).forfeit(kind.matchId);
+      // During a round end this match is over already; what the player gives up is the next one.
+      const target = flow.store.get(vsRoundEndProvider)?.nextMatchId ?? kind.matchId;
+      await flow.store.get(vsApiProvider).forfeit(target);
       return flow.mounted();
     })();
   },

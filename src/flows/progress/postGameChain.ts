@@ -1,6 +1,7 @@
-import { atom } from '@/core/state';
+import { noteFailure } from '@/core/diagnostics';
+import { currentProfileProvider } from '@/services/profile';
 import { GameMilestonesNotifier, type GameMilestones } from '@/services/progress/gameMilestones';
-import { checkBadgesAfterGame, maybeNudgeInvite, showReviewPrompt } from '@/flows/progress';
+import type { FlowContext } from '@/flows/flow';
 import {
   ensureNameIfRequired,
   maybeOfferProfileSetup,
@@ -9,8 +10,9 @@ import {
   shouldOfferProfileSetup,
   showSaveProfileSheet,
 } from '@/flows/profile';
-import { currentProfileProvider } from '@/services/profile';
-import type { FlowContext } from '@/flows/flow';
+import { maybeNudgeInvite } from '@/flows/referral';
+import { checkBadgesAfterGame } from './badgeCheck';
+import { showReviewPrompt } from './reviewPrompt';
 
 /** The pause before a prompt that follows a finished match, so the reveal is seen first. */
 export const PROMPT_PAUSE_MS = 1800;
@@ -81,6 +83,7 @@ export const postGameSteps: readonly PostGameStep[] = [
       if (!reviewDue && !linkDue) return false;
       await ctx.pause(PROMPT_PAUSE_MS);
       if (!ctx.flow.mounted() || ctx.leaving()) return true;
+      // A review due takes the place of the link suggestion, which stays due for later games.
       if (reviewDue) {
         await showReviewPrompt(ctx.flow);
         return true;
@@ -93,17 +96,42 @@ export const postGameSteps: readonly PostGameStep[] = [
   },
 ];
 
-/** The steps the game page runs; a test sets its own to watch their order. */
-export const postGameStepsProvider = atom<readonly PostGameStep[]>(postGameSteps);
-
-/**
- * Runs the steps one after the other until one shows something, the page is gone, or (for the
- * steps that give way to it) leaving has begun.
- */
-export async function runPostGameChain(ctx: PostGameContext, steps: readonly PostGameStep[]): Promise<void> {
+/** Runs `steps` in order until one shows something, the page is gone, or leaving stops one. */
+export async function runPostGameSteps(ctx: PostGameContext, steps: readonly PostGameStep[] = postGameSteps): Promise<void> {
   for (const step of steps) {
     if (!ctx.flow.mounted()) return;
     if (!step.whileLeaving && ctx.leaving()) return;
     if (await step.run(ctx)) return;
   }
+}
+
+export interface AfterMatch {
+  readonly flow: FlowContext;
+  /** The finished match's id; none for a game the server never held. */
+  readonly matchId: string | null;
+  /** False for a kind whose games only move the counters (VS). */
+  readonly prompts: boolean;
+  readonly leaving: () => boolean;
+  readonly pause?: (ms: number) => Promise<void>;
+  readonly steps?: readonly PostGameStep[];
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * What follows a match that moved from running to over, once per match, after the page has marked
+ * that no match runs: the game is counted, and then (not after a VS game) at most one prompt.
+ * Answers the milestones the count gave.
+ */
+export async function runPostGameChain(input: AfterMatch): Promise<GameMilestones> {
+  const { flow } = input;
+  const milestones = await flow.store.set(GameMilestonesNotifier.gameCompleted, input.matchId);
+  if (!flow.mounted() || !input.prompts) return milestones;
+  try {
+    await runPostGameSteps({ flow, milestones, leaving: input.leaving, pause: input.pause ?? sleep }, input.steps);
+  } catch (error) {
+    // A prompt that broke costs only itself: the game is counted and the page goes on.
+    noteFailure('progress.postGame', error);
+  }
+  return milestones;
 }

@@ -1,0 +1,1 @@
+export { loadStatsTab } from './screens';

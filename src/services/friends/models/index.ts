@@ -1,0 +1,1 @@
+export { Friend, FriendsState, UNNAMED_PLAYER, friendName, lastSeenText, onlineCount, type Presence } from './friendModels';

@@ -1,0 +1,8 @@
+export {
+  REFERRAL_FALLBACK_TEXT,
+  ReferralInvite,
+  ReferralStatus,
+  referralRefusalText,
+  referralShareText,
+  rewardedCount,
+} from './referralModels';

@@ -1,0 +1,1 @@
+export { CategoryStats, PlayerStats, StatsCategory } from './statsModels';
