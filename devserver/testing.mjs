@@ -4,10 +4,10 @@
  * 127.0.0.1, steered through its control routes over HTTP, exactly as a test in another process
  * would steer it.
  *
- *   const server = await startTestServer();
- *   afterAll(() => server.close());
- *   beforeEach(() => server.control.reset());
+ *   const server = withTestServer();   // at the top of a test file
+ *   const own = await startTestServer(); // a server of one test's own, closed by that test
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_APP_PORT, localAppOrigins } from './options.mjs';
 import { createDevServer } from './server.mjs';
 import { createGuest } from './sessions/state.mjs';
@@ -28,6 +28,7 @@ const JSDOM_ORIGIN = 'http://localhost:3000';
  *   dropSockets: (player?: string) => Promise<number>,
  *   emit: (message: EmitMessage | EmitRaw) => Promise<{ delivered: number, envelope?: import('./realtime/socket.mjs').Envelope }>,
  *   override: (override: Override) => Promise<void>,
+ *   post: (path: string, body?: unknown) => Promise<any>,
  *   requests: () => Promise<import('./requests/state.mjs').RequestRecord[]>,
  *   sockets: () => Promise<SocketReport>,
  *   reset: () => Promise<void>,
@@ -98,6 +99,8 @@ export async function startTestServer({ appOrigins, accessTtlSeconds, tls } = {}
     override: async (override) => {
       await post('override', override);
     },
+    // Any other control route, by its path below "/__control/"; a refusal throws.
+    post,
     requests: async () => (await get('requests')).requests,
     sockets: async () => get('sockets'),
     reset: async () => {
@@ -120,4 +123,26 @@ export async function startTestServer({ appOrigins, accessTtlSeconds, tls } = {}
     return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
   };
   return { url, state, control, request, close: server.close };
+}
+
+/**
+ * The server of one test file: started once, its state wiped before every test, closed at the
+ * end. Call it at the top of the file; the object it returns stands for the running server, so
+ * read its members inside hooks and tests, not while the file loads.
+ * @param {TestServerOptions} [options]
+ * @returns {TestServer}
+ */
+export function withTestServer(options) {
+  /** @type {TestServer | null} */
+  let server = null;
+  const running = () => {
+    if (server === null) throw new Error('The dev server is only there while the file runs');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => running().control.reset());
+  return new Proxy(/** @type {TestServer} */ ({}), { get: (_, key) => Reflect.get(running(), key) });
 }

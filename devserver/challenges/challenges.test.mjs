@@ -1,16 +1,10 @@
 // @vitest-environment node
 // @ts-check
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.mjs';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing.mjs';
 
-/** @type {import('../testing.mjs').TestServer} */
-let server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 function guest() {
   const { accessToken } = server.control.newGuest();

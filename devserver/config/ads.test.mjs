@@ -1,23 +1,12 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.mjs';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing.mjs';
 import { ADS_VARIANTS } from './state.mjs';
 
-/** @type {import('../testing.mjs').TestServer} */
-let server;
+const server = withTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
-
-/**
- * @param {string} method
- * @param {string} path
- * @param {{ body?: unknown, token?: string }} [options]
- */
+/** @type {import('../testing.mjs').TestServer['request']} */
 const call = (method, path, options) => server.request(method, path, options);
 
 describe('POST /__control/ads', () => {

@@ -1,15 +1,9 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.mjs';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing.mjs';
 
-/** @type {import('../testing.mjs').TestServer} */
-let server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 async function player(/** @type {string | null} */ name = null) {
   const { accessToken } = server.control.newGuest();

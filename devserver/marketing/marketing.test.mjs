@@ -1,22 +1,11 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.mjs';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing.mjs';
 
-/** @type {import('../testing.mjs').TestServer} */
-let server;
+const server = withTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
-
-/**
- * @param {string} method
- * @param {string} path
- * @param {{ body?: unknown, token?: string }} [options]
- */
+/** @type {import('../testing.mjs').TestServer['request']} */
 const call = (method, path, options) => server.request(method, path, options);
 
 /** A new guest: its token and its player id. */

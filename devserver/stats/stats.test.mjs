@@ -1,21 +1,11 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.mjs';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing.mjs';
 
-/** @type {import('../testing.mjs').TestServer} */
-let server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
-/**
- * @param {string} method
- * @param {string} path
- * @param {{ body?: unknown, token?: string }} [options]
- */
+/** @type {import('../testing.mjs').TestServer['request']} */
 const call = (method, path, options) => server.request(method, path, options);
 
 describe('GET /me/stats', () => {

@@ -1,20 +1,12 @@
 // @vitest-environment node
 // @ts-check
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing.mjs';
 
-/** @type {import('../testing.mjs').TestServer} */
-let server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control.reset();
-  // Tests start rounds at once and move the clock for everything else.
-  await control('POST', '/__control/vs/start-delay', { ms: 0 });
-});
+const server = withTestServer();
+// Runs after the helper's reset: tests start rounds at once and move the clock for everything else.
+beforeEach(() => control('POST', '/__control/vs/start-delay', { ms: 0 }));
 
 /** @param {string} method @param {string} path @param {unknown} [body] */
 async function control(method, path, body) {

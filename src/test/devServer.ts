@@ -1,27 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach } from 'vitest';
 import { createTestPlatform, platformProvider, type TestPlatform } from '@/core/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { realtimeHubProvider } from '@/core/server/realtimeHub';
 import { createStore, type Store } from '@/core/state';
-import { startTestServer, type TestServer } from '../../devserver/testing.mjs';
 
 /**
  * The dev server for one test file: started once, its state wiped before every test, closed at
  * the end. Call it at the top of the file; the object it returns stands for the running server.
  */
-export function withTestServer(): TestServer {
-  let server: TestServer | null = null;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server?.close());
-  beforeEach(() => running().control.reset());
-  const running = (): TestServer => {
-    if (server === null) throw new Error('The dev server is only there while the file runs');
-    return server;
-  };
-  return new Proxy({} as TestServer, { get: (_, key) => Reflect.get(running(), key) as unknown });
-}
+export { withTestServer } from '../../devserver/testing.mjs';
 
 /** A store on the platform's test doubles (or the given ones) that talks to `serverUrl`. */
 export function createTestStore(serverUrl: string, platform: TestPlatform = createTestPlatform()): Store {

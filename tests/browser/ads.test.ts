@@ -1,22 +1,14 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { resetServer } from './control';
+import { control, resetServer } from './control';
 import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered } from './secondPhone';
+import { promptAnswered, promptAnsweredLight } from './secondPhone';
 
 beforeEach(async () => {
   await resetServer();
 });
 
-/** A control route that answers 204, which `control` would try to read as JSON. */
-async function steer(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(inject('serverUrl') + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`POST ${path}: ${reply.status} ${await reply.text()}`);
-}
+const steer = (route: string, body: unknown) => control('POST', route, body);
 
 /** Holds every request matching `url` until the returned function lets them go on. */
 async function hold(page: Page, url: string | RegExp, onRelease: (route: Route) => Promise<void> = (r) => r.continue()) {
@@ -42,7 +34,7 @@ const looks = (['dark', 'light'] as const).flatMap((theme) =>
 );
 
 async function openHome({ theme, width, height }: (typeof looks)[number]): Promise<Page> {
-  const storage = theme === 'light' ? { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) } : promptAnswered;
+  const storage = theme === 'light' ? promptAnsweredLight : promptAnswered;
   const page = await openApp('/', { storage, colorScheme: theme });
   await page.setViewportSize({ width, height });
   return page;

@@ -1,49 +1,20 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hideNext, resetServer } from './control';
-import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered } from './secondPhone';
+import { control, hideNext, resetServer } from './control';
+import { expectNoConsoleErrors, keptShot, openApp, phoneShots } from './harness';
+import { promptAnswered, promptAnsweredLight } from './secondPhone';
 
 beforeEach(async () => {
   await resetServer();
 });
 
-type Theme = 'dark' | 'light';
-const storageFor = (theme: Theme): Record<string, string> =>
-  theme === 'light' ? { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) } : promptAnswered;
+const steer = (route: string, body: unknown) => control('POST', route, body);
 
-/** A control route that answers 204. */
-async function steer(route: string, body: unknown): Promise<void> {
-  const reply = await fetch(inject('serverUrl') + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`POST ${route}: ${reply.status} ${await reply.text()}`);
-}
+type Theme = 'dark' | 'light';
+const storageFor = (theme: Theme): Readonly<Record<string, string>> => (theme === 'light' ? promptAnsweredLight : promptAnswered);
 
 const setBadges = (badges: { id: string; tier: number; progress?: number; targets?: number[] }[]) =>
   steer('/__control/achievements', { badges });
-
-/** The picture of the page, also kept where the team looks at them. */
-async function shot(page: Page, name: string): Promise<void> {
-  const file = await screenshot(page, name);
-  const dir = process.env.DUNARO_SHOTS_DIR;
-  if (dir) {
-    fs.mkdirSync(dir, { recursive: true });
-    fs.copyFileSync(file, path.join(dir, `${name}.png`));
-  }
-}
-
-/** Both phone sizes of one screen. */
-async function shots(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await shot(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-}
 
 async function guess(page: Page, word: string): Promise<void> {
   for (const letter of word) await page.getByTestId(`key-${letter}`).click();
@@ -62,13 +33,13 @@ describe.each<Theme>(['dark', 'light'])('badges in the %s theme', (theme) => {
     await summary.waitFor();
     expect(await page.getByTestId('achievements-count').textContent()).toBe('3 / 14 rozet');
     expect(await page.getByTestId('achievements-on-show').textContent()).toContain('Bir rozete dokun');
-    await shots(page, `badges-${theme}`);
+    await phoneShots(page, `badges-${theme}`);
 
     await page.getByTestId('achievement-seri').click();
     const detail = page.getByTestId('achievement-detail');
     await detail.waitFor();
     expect(await detail.getByTestId('achievement-next').textContent()).toBe('ALTIN için 22 gün daha · 8 / 30 gün');
-    await shots(page, `badge-detail-${theme}`);
+    await phoneShots(page, `badge-detail-${theme}`);
     await detail.getByTestId('achievement-showcase').click();
     await detail.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('achievement-seri-label').textContent()).toBe('★ VİTRİNDE');
@@ -95,10 +66,10 @@ describe.each<Theme>(['dark', 'light'])('badges in the %s theme', (theme) => {
     expect(await card.getByTestId('badge-earned-title').textContent()).toBe('Radava Avcısı');
     expect(await card.getByTestId('badge-earned-tier').textContent()).toBe('BRONZ');
     await page.waitForTimeout(250);
-    await shot(page, `badge-earned-burst-${theme}`);
+    await keptShot(page, `badge-earned-burst-${theme}`);
     // The card's spring and the burst settle first.
     await page.waitForTimeout(1300);
-    await shots(page, `badge-earned-${theme}`);
+    await phoneShots(page, `badge-earned-${theme}`);
     await page.getByTestId('badge-earned-ok').click();
     await card.waitFor({ state: 'detached' });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, resetServer } from './control';
-import { expectNoConsoleErrors, openApp, screenshot } from './harness';
+import { expectNoConsoleErrors, openApp, recordShares, screenshot, sharedTexts } from './harness';
 import { promptAnswered, useSecondPhone } from './secondPhone';
 
 /* The creator's page is the harness's; the friend plays on a second phone. */
@@ -11,15 +11,7 @@ beforeEach(async () => {
   await resetServer();
 });
 
-/** A control route that answers 204, which `control` would try to read as JSON. */
-async function steer(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(inject('serverUrl') + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`POST ${path}: ${reply.status} ${await reply.text()}`);
-}
+const steer = (route: string, body: unknown) => control('POST', route, body);
 
 async function type(page: Page, word: string): Promise<void> {
   for (const letter of word) await page.getByTestId(`key-${letter}`).click();
@@ -30,19 +22,7 @@ describe('a friend challenge between two phones', () => {
     // Every player's challenge gate asks for a video; this build has none, so the no-fill pass opens it.
     await steer('/__control/players', { gates: { challenge: true } });
     const creator = await openApp('/', { storage: promptAnswered });
-    // The share sheet of the phone, recording what it is handed.
-    await creator.evaluate(() => {
-      const shared: string[] = [];
-      (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: { text?: string }) => {
-          shared.push(data.text ?? '');
-          return Promise.resolve();
-        },
-      });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    });
+    await recordShares(creator);
     await creator.getByTestId('mode-challenge').click();
     const sheet = creator.getByTestId('challenge-dialog');
     await sheet.waitFor();
@@ -53,9 +33,9 @@ describe('a friend challenge between two phones', () => {
     await screenshot(creator, 'challenge-sheet');
     await creator.getByTestId('challenge-send').click();
     await expect
-      .poll(() => creator.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.length), { timeout: 8000 })
+      .poll(async () => (await sharedTexts(creator)).length, { timeout: 8000 })
       .toBe(1);
-    const [text] = await creator.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+    const [text] = await sharedTexts(creator);
     const code = /\/challenge\/([A-Z0-9]+)/.exec(text ?? '')?.[1] ?? '';
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     const { passes } = await control<{ passes: { kind: string; noFill: boolean }[] }>('GET', '/__control/players/passes');

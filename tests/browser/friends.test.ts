@@ -1,47 +1,19 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, resetServer } from './control';
-import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered, useSecondPhone } from './secondPhone';
+import { expectNoConsoleErrors, keptShot, openApp, phoneShots } from './harness';
+import { promptAnswered, promptAnsweredLight, useSecondPhone } from './secondPhone';
 
 /* Ayşe's page is the harness's; Mert is on a second phone. */
 const openSecond = useSecondPhone();
 
-const light = { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) };
+const light = promptAnsweredLight;
 
 beforeEach(async () => {
   await resetServer();
 });
 
-/** A control route that answers 204, which `control` would try to read as JSON. */
-async function steer(route: string, body: unknown): Promise<void> {
-  const reply = await fetch(inject('serverUrl') + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`POST ${route}: ${reply.status} ${await reply.text()}`);
-}
-
-/** The picture of the page, also kept where the team looks at them. */
-async function shot(page: Page, name: string): Promise<void> {
-  const file = await screenshot(page, name);
-  const dir = process.env.DUNARO_SHOTS_DIR;
-  if (dir) {
-    fs.mkdirSync(dir, { recursive: true });
-    fs.copyFileSync(file, path.join(dir, `${name}.png`));
-  }
-}
-
-/** Both phone sizes of one screen. */
-async function shots(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await shot(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-}
+const steer = (route: string, body: unknown) => control('POST', route, body);
 
 const myCode = async (page: Page) => (await page.getByTestId('friend-my-code-text').textContent()) ?? '';
 /** The id in a player row's test id ("friend-" + id). */
@@ -56,7 +28,7 @@ describe('friends between two phones', () => {
     await ayse.getByTestId('friends-empty').waitFor();
     const ayseCode = await myCode(ayse);
     expect(ayseCode).toMatch(/^[A-Z0-9]{6}$/);
-    await shots(ayse, 'friends-empty');
+    await phoneShots(ayse, 'friends-empty');
 
     const mert = await openSecond('/arkadaslar');
     await mert.getByTestId('friend-code-field').fill(ayseCode.toLowerCase());
@@ -74,13 +46,13 @@ describe('friends between two phones', () => {
     await steer('/__control/friends/presence', { player: mertId, presence: 'playing' });
     await ayse.reload();
     await ayse.getByTestId(`friend-accept-${mertId}`).waitFor();
-    await shot(ayse, 'friends-request');
+    await keptShot(ayse, 'friends-request');
     await ayse.getByTestId(`friend-accept-${mertId}`).click();
     await ayse.getByText('Mert artık arkadaşın 🤝').waitFor();
     await ayse.getByText('ARKADAŞLAR · 1 ÇEVRIMIÇI').waitFor();
     expect(await ayse.getByTestId(`friend-${mertId}`).textContent()).toContain('🎮 Oyunda');
     await ayse.getByText('Mert artık arkadaşın 🤝').waitFor({ state: 'detached', timeout: 8000 });
-    await shots(ayse, 'friends-list');
+    await phoneShots(ayse, 'friends-list');
 
     await mert.reload();
     await mert.getByTestId(`friend-${ayseId}`).waitFor();
@@ -96,7 +68,7 @@ describe('friends between two phones', () => {
     );
     expect(invites).toEqual([{ from: mertId, to: ayseId, code, seconds: 60, length: 5 }]);
     await mert.getByTestId('vs-wait').waitFor();
-    await shot(mert, 'friends-vs-wait');
+    await keptShot(mert, 'friends-vs-wait');
     expectNoConsoleErrors();
     // Ayşe takes the invite by its code, and the two play. (Opened from the address bar, before
     // any tap, the countdown's vibration is refused by the browser: not a fault of the list.)
@@ -118,7 +90,7 @@ describe('friends between two phones', () => {
     await ayse.getByTestId('friend-add').click();
     await ayse.getByTestId('friend-error').waitFor();
     expect(await ayse.getByTestId('friend-error').textContent()).toBe('Bu senin kendi kodun 😄');
-    await shots(ayse, 'friends-light');
+    await phoneShots(ayse, 'friends-light');
 
     await mert.reload();
     await mert.getByText('İSTEKLER · 1').waitFor();
@@ -127,7 +99,7 @@ describe('friends between two phones', () => {
     await mert.getByTestId(`friend-vs-${ayseId}`).waitFor();
     await mert.getByTestId(`friend-${ayseId}`).getByText('Oyuncu').click({ button: 'right' });
     await mert.getByTestId('friend-remove-ok').waitFor();
-    await shot(mert, 'friends-remove-light');
+    await keptShot(mert, 'friends-remove-light');
     await mert.getByTestId('friend-remove-ok').click();
     await mert.getByTestId('friends-empty').waitFor();
   });
@@ -151,14 +123,14 @@ describe('a referral code from a link', () => {
     const field = page.getByTestId('invite-code-field');
     await field.waitFor();
     expect(await field.inputValue()).toBe(code.toLowerCase());
-    await shots(page, `${name}-dialog`);
+    await phoneShots(page, `${name}-dialog`);
     await page.getByTestId('invite-code-submit').click();
     await page.getByTestId('pro-earned').waitFor();
     expect(await page.getByTestId('pro-earned-days').textContent()).toBe('3 gün PRO kazandın!');
     await page.getByText('Davetle katıldın: reklamsız oyunun tadını çıkar!').waitFor();
     // The confetti falls over the whole page, or not at all when motion is to be reduced.
     expect(await page.getByTestId('pro-earned-confetti').count()).toBe(reducedMotion === 'reduce' ? 0 : 1);
-    await shots(page, `${name}-earned`);
+    await phoneShots(page, `${name}-earned`);
     await page.getByTestId('pro-earned-ok').click();
     await page.waitForURL((url) => url.pathname === '/');
     const { claims } = await control<{ claims: { device: string }[] }>('GET', '/__control/referral');
@@ -177,7 +149,7 @@ describe('a referral code from a link', () => {
     await page.getByTestId('invite-code-error').waitFor();
     expect(await page.getByTestId('invite-code-error').textContent()).toBe('Zaten bir arkadaşının davetiyle katıldın.');
     expect(await page.getByTestId('invite-code-submit').textContent()).toBe('KULLAN');
-    await shots(page, 'referral-refused');
+    await phoneShots(page, 'referral-refused');
   });
 });
 
@@ -216,13 +188,13 @@ describe('the invite card of the profile tab', () => {
     await page.getByTestId('nav-2').click();
     await page.getByTestId('pro-earned').waitFor();
     expect(await page.getByTestId('pro-earned-days').textContent()).toBe('7 gün PRO kazandın!');
-    await shot(page, `${name}-celebration`);
+    await keptShot(page, `${name}-celebration`);
     await page.getByTestId('pro-earned-ok').click();
     await page.getByTestId('invite-entry').click();
     await sheet.waitFor();
     expect(await sheet.getByTestId('invite-row').allTextContents()).toEqual(['Ece+7 gün PRO', 'Yeni oyuncu0 / 3 oyun']);
     expect(await sheet.getByTestId('invite-year').textContent()).toBe('7 / 60 gün');
-    await shots(page, name);
+    await phoneShots(page, name);
     // Seen once: opening the tab again celebrates nothing.
     expect(await page.getByTestId('pro-earned').count()).toBe(0);
   });

@@ -108,6 +108,51 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Puts a share sheet on the phone that records the texts it is handed; `sharedTexts` reads them. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shared: string[] = [];
+    (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: { text?: string }) => {
+        shared.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+}
+
+/** What the recording share sheet was handed, in order. */
+export const sharedTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+
+/** `screenshot`, also copied to DUNARO_SHOTS_DIR when it is set, where the team looks at them. */
+export async function keptShot(page: Page, name: string): Promise<string> {
+  const file = await screenshot(page, name);
+  const dir = process.env.DUNARO_SHOTS_DIR;
+  if (dir) {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.copyFileSync(file, path.join(dir, `${name}.png`));
+  }
+  return file;
+}
+
+/**
+ * A kept shot at the page's size (named `wideName`) and one at a small phone's (`name`-360),
+ * the page given back its size afterwards.
+ */
+export async function phoneShots(page: Page, name: string, wideName = name): Promise<void> {
+  const size = page.viewportSize();
+  await keptShot(page, wideName);
+  await page.setViewportSize({ width: 360, height: 640 });
+  // The resize reaches the page's layout a frame or so later.
+  await page.waitForTimeout(150);
+  await keptShot(page, `${name}-360`);
+  if (size) await page.setViewportSize(size);
+}
+
 afterEach(async () => {
   await context?.close();
   context = null;

@@ -1,46 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, resetServer } from './control';
-import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered } from './secondPhone';
+import { expectNoConsoleErrors, keptShot, openApp, phoneShots } from './harness';
+import { promptAnswered, promptAnsweredLight } from './secondPhone';
 
 beforeEach(async () => {
   await resetServer();
 });
 
+const post = (route: string, body: unknown) => control('POST', route, body);
+
 type Theme = 'dark' | 'light';
-const storage = (theme: Theme): Record<string, string> =>
-  theme === 'light' ? { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) } : promptAnswered;
-
-/** A control route that may answer 204, which `control` would try to read as JSON. */
-async function post(route: string, body: unknown): Promise<void> {
-  const reply = await fetch(inject('serverUrl') + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`POST ${route}: ${reply.status} ${await reply.text()}`);
-}
-
-/** The picture of the page, also kept where the team looks at them. */
-async function shot(page: Page, name: string): Promise<void> {
-  const file = await screenshot(page, name);
-  const dir = process.env.DUNARO_SHOTS_DIR;
-  if (dir) {
-    fs.mkdirSync(dir, { recursive: true });
-    fs.copyFileSync(file, path.join(dir, `${name}.png`));
-  }
-}
-
-/** Both phone sizes of one screen. */
-async function shots(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await shot(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-}
+const storage = (theme: Theme): Readonly<Record<string, string>> => (theme === 'light' ? promptAnsweredLight : promptAnswered);
 
 const requestCount = async (method: string, path: string) =>
   (await control<{ requests: { method: string; path: string }[] }>('GET', '/__control/requests')).requests.filter(
@@ -93,12 +64,12 @@ describe('the statistics tab', () => {
       expect(widths[2]).toBeCloseTo(row - 18, 0);
       expect(widths[5]).toBeGreaterThanOrEqual(24);
       expect(widths[1]!).toBeCloseTo((widths[2]! * 6) / 11, 0);
-      await shots(page, `stats-tab-${theme}`);
+      await phoneShots(page, `stats-tab-${theme}`);
 
       await page.getByTestId('stats-cat-hard').click();
       expect(await text(page, 'stats-win-rate')).toBe('%44');
       expect(await text(page, 'stats-avg')).toBe('—');
-      if (theme === 'dark') await shot(page, 'stats-tab-hard');
+      if (theme === 'dark') await keptShot(page, 'stats-tab-hard');
       expectNoConsoleErrors();
     }
   });
@@ -109,7 +80,7 @@ describe('the statistics tab', () => {
     await page.getByTestId('nav-1').click();
     await page.getByTestId('needs-server').waitFor();
     expect(await text(page, 'needs-server')).toBe('İstatistiklerin sunucudan gelir. Görmek için sunucu bağlantısı gerekiyor.');
-    await shot(page, 'stats-tab-offline');
+    await keptShot(page, 'stats-tab-offline');
   });
 });
 
@@ -121,11 +92,11 @@ describe('the profile tab', () => {
     await page.getByTestId('profile-name').waitFor();
     await expect.poll(() => text(page, 'profile-name')).toBe('Deniz');
     expect(await text(page, 'profile-kind')).toBe('Misafir hesap');
-    await shots(page, 'profile-tab-dark');
+    await phoneShots(page, 'profile-tab-dark');
 
     await page.getByTestId('profile-edit-name').click();
     await page.getByTestId('name-field').fill('  Deniz Yıldız ');
-    await shot(page, 'profile-name-dialog');
+    await keptShot(page, 'profile-name-dialog');
     await page.getByTestId('name-save').click();
     await expect.poll(() => text(page, 'profile-name')).toBe('Deniz Yıldız');
     // The notice would cover the sheet's picture.
@@ -134,7 +105,7 @@ describe('the profile tab', () => {
 
     await page.getByTestId('profile-edit-avatar').click();
     await page.getByTestId('avatar-sheet').waitFor();
-    await shots(page, 'profile-avatar-sheet');
+    await phoneShots(page, 'profile-avatar-sheet');
     await page.getByTestId('avatar-kadin').click();
     await page.getByText('Profil resmin güncellendi').waitFor();
     await page.getByTestId('profile-hero').getByRole('img', { name: 'Kadın' }).waitFor();
@@ -147,7 +118,7 @@ describe('the profile tab', () => {
     const { patches } = await control<{ patches: unknown[] }>('GET', '/__control/profile/patches');
     expect(patches).toEqual([{ displayName: 'Deniz Yıldız' }, { avatarCode: 'kadin', gender: 'female' }]);
     expect(await requestCount('POST', '/me/photo')).toBe(1);
-    await shot(page, 'profile-tab-photo');
+    await keptShot(page, 'profile-tab-photo');
     expectNoConsoleErrors();
   });
 
@@ -155,7 +126,7 @@ describe('the profile tab', () => {
     const page = await openApp('/', { storage: storage('light'), colorScheme: 'light' });
     await page.getByTestId('nav-2').click();
     await page.getByTestId('profile-tiles').waitFor();
-    await shots(page, 'profile-tab-light');
+    await phoneShots(page, 'profile-tab-light');
   });
 });
 
@@ -171,7 +142,7 @@ describe('feedback and About', () => {
       await page.getByTestId('feedback-send').click();
       await page.getByTestId('feedback-sent').waitFor();
       expect(await page.getByTestId('feedback-text').inputValue()).toBe('');
-      await shots(page, `feedback-${theme}`);
+      await phoneShots(page, `feedback-${theme}`);
     }
     const { feedback } = await control<{ feedback: { category: string; message: string }[] }>('GET', '/__control/feedback');
     expect(feedback.map((f) => [f.category, f.message])).toEqual([
@@ -188,7 +159,7 @@ describe('feedback and About', () => {
     const light = await openApp('/about', { storage: storage('light'), colorScheme: 'light' });
     await light.getByTestId('about-email').waitFor();
     await expect.poll(() => text(light, 'about-email')).toBe('yardim@dunaro.test');
-    await shots(light, 'about-light');
+    await phoneShots(light, 'about-light');
 
     const page = await openApp('/', { storage: promptAnswered });
     await page.getByTestId('nav-2').click();
@@ -201,11 +172,11 @@ describe('feedback and About', () => {
     await expect.poll(() => text(page, 'about-tagline')).toBe('Her gün yeni bir kelime');
     expect(await text(page, 'about-developer')).toBe('Deneme Stüdyosu');
     expect(await text(page, 'about-version')).toBe('2.4.0');
-    await shots(page, 'about-dark');
+    await phoneShots(page, 'about-dark');
 
     await page.getByTestId('about-delete-account').click();
     await page.getByTestId('delete-account-dialog').waitFor();
-    await shot(page, 'about-delete-dialog');
+    await keptShot(page, 'about-delete-dialog');
     await page.getByTestId('delete-account-confirm').click();
     await page.getByTestId('account-deleted').waitFor();
     expect(await text(page, 'account-deleted')).toContain('Hesabın silindi. Hoşça kal 👋');
@@ -213,7 +184,7 @@ describe('feedback and About', () => {
     await expect.poll(() => page.getByTestId('about-name').count()).toBe(0);
     // The home screen shows the new guest, not the deleted player.
     await expect.poll(() => text(page, 'profile-name')).toBe('Misafir Oyuncu');
-    await shot(page, 'about-deleted-home');
+    await keptShot(page, 'about-deleted-home');
     const { deleted } = await control<{ deleted: string[] }>('GET', '/__control/account/deleted');
     expect(deleted).toHaveLength(1);
     expectNoConsoleErrors();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, hideNext, resetServer } from './control';
 import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered, useSecondPhone } from './secondPhone';
+import { promptAnswered, promptAnsweredLight, useSecondPhone } from './secondPhone';
 
 /* The owner's page is the harness's; the guest plays on a second phone. */
 const openGuest = useSecondPhone();
@@ -145,10 +145,9 @@ describe('a private room with two players', () => {
     await hideNext('ABONE');
     await hideNext('ABAJUR');
     await hideNext('ABONMAN');
-    const light = { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) };
-    const owner = await openApp('/rooms', { storage: light, colorScheme: 'light' });
+    const owner = await openApp('/rooms', { storage: promptAnsweredLight, colorScheme: 'light' });
     const code = await createRace(owner);
-    const guest = await openGuest('/rooms', light);
+    const guest = await openGuest('/rooms', promptAnsweredLight);
     await guest.getByTestId('rooms-code-field').fill(code);
     await joinWithPassword(guest, false);
     await owner.getByTestId('player-card-1').waitFor();

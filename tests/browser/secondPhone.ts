@@ -7,6 +7,12 @@ export const promptAnswered: Readonly<Record<string, string>> = {
   'dunaro:profile_prompt': JSON.stringify({ type: 'string', value: 'dismissed' }),
 };
 
+/** `promptAnswered` on a device whose player chose the light theme. */
+export const promptAnsweredLight: Readonly<Record<string, string>> = {
+  ...promptAnswered,
+  'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }),
+};
+
 /**
  * A second phone beside the harness's page, for flows between two players: a browser context of
  * its own (own storage, own session), closed after each test. Call once at the top of a test file.

@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resetServer } from './control';
-import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered, useSecondPhone } from './secondPhone';
+import { expectNoConsoleErrors, openApp, phoneShots, recordShares, sharedTexts } from './harness';
+import { promptAnswered, promptAnsweredLight, useSecondPhone } from './secondPhone';
 
 /* One player on the harness's page, the other on a second phone. */
 const openOther = useSecondPhone();
@@ -13,37 +11,8 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const LIGHT = { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) };
-const SHOTS_DIR = process.env.DUNARO_SHOTS_DIR ?? null;
+const shots = (page: Page, name: string) => phoneShots(page, name, `${name}-412`);
 
-/** The picture at the phone's size and at a small phone's, copied where people look at them. */
-async function shots(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  const files = [await screenshot(page, `${name}-412`)];
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(150);
-  files.push(await screenshot(page, `${name}-360`));
-  if (size) await page.setViewportSize(size);
-  if (SHOTS_DIR === null) return;
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  for (const file of files) fs.copyFileSync(file, path.join(SHOTS_DIR, path.basename(file)));
-}
-
-/** The phone's share sheet, recording what it is handed. */
-async function recordShares(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shared: string[] = [];
-    (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: { text?: string }) => {
-        shared.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('mode-vs').click();
@@ -92,7 +61,7 @@ describe('VS: two phones meet', () => {
   });
 
   it('by an invite code the friend types, in the light theme', async () => {
-    const host = await openApp('/', { storage: LIGHT, colorScheme: 'light' });
+    const host = await openApp('/', { storage: promptAnsweredLight, colorScheme: 'light' });
     await host.getByTestId('mode-vs').waitFor();
     await recordShares(host);
     await openMenu(host);
@@ -103,11 +72,11 @@ describe('VS: two phones meet', () => {
     await host.getByTestId('vs-searching').waitFor();
     const code = ((await host.getByTestId('vs-wait-note').textContent()) ?? '').replace('Kod: ', '');
     expect(code).toMatch(/^[A-Z2-9]{4,8}$/);
-    const [shared] = await host.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+    const [shared] = await sharedTexts(host);
     expect(shared).toContain(code);
     await shots(host, 'vs-wait-invite-light');
 
-    const friend = await openOther('/', LIGHT);
+    const friend = await openOther('/', promptAnsweredLight);
     await openMenu(friend);
     await friend.getByTestId('vs-join').click();
     await friend.getByTestId('vs-code').fill(` ${code.toLowerCase()} `);
@@ -129,7 +98,7 @@ describe('VS: two phones meet', () => {
     await openMenu(host);
     await host.getByTestId('vs-invite').click();
     await host.getByTestId('vs-searching').waitFor();
-    const [shared] = await host.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+    const [shared] = await sharedTexts(host);
     const link = /\/vs\/[A-Z2-9]+/.exec(shared ?? '')?.[0] ?? '';
     expect(link).not.toBe('');
     const friend = await openOther(link);

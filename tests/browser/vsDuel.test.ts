@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, hideNext, resetServer, vsRoundHeld } from './control';
-import { expectNoConsoleErrors, openApp, screenshot } from './harness';
-import { promptAnswered } from './secondPhone';
+import { expectNoConsoleErrors, openApp, phoneShots } from './harness';
+import { promptAnswered, promptAnsweredLight } from './secondPhone';
 
 /* One player on the page against the dev server's scripted opponent, steered from here. */
 
@@ -12,20 +10,7 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const LIGHT = { ...promptAnswered, 'dunaro:theme_mode': JSON.stringify({ type: 'string', value: 'light' }) };
-const SHOTS_DIR = '/work/shots/VS3';
-
-/** The picture at the phone's size and at a small phone's, copied where people look at them. */
-async function shots(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  const files = [await screenshot(page, `${name}-412`)];
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(150);
-  files.push(await screenshot(page, `${name}-360`));
-  if (size) await page.setViewportSize(size);
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  for (const file of files) fs.copyFileSync(file, path.join(SHOTS_DIR, path.basename(file)));
-}
+const shots = (page: Page, name: string) => phoneShots(page, name, `${name}-412`);
 
 /** A scripted opponent that takes the next search. */
 async function opponent(displayName: string): Promise<string> {
@@ -35,12 +20,7 @@ async function opponent(displayName: string): Promise<string> {
 
 /** An action of the scripted opponent; most answer with no content. */
 async function bot(player: string, action: string, body: unknown = {}): Promise<void> {
-  const reply = await fetch(`${inject('serverUrl')}/__control/vs/opponents/${encodeURIComponent(player)}/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${action}: ${reply.status} ${await reply.text()}`);
+  await control('POST', `/__control/vs/opponents/${encodeURIComponent(player)}/${action}`, body);
 }
 
 const requestsFor = async (method: string, requestPath: string) =>
@@ -168,7 +148,7 @@ describe('VS: a duel on the game screen', () => {
     await hideNext('ABONE');
     await hideNext('ABAJUR');
     const ali = await opponent('Ali');
-    const page = await openApp('/', { storage: LIGHT, colorScheme: 'light' });
+    const page = await openApp('/', { storage: promptAnsweredLight, colorScheme: 'light' });
     const first = await search(page, { race: true, length: 4, raceTo: 6 });
     await untilPlaying(page);
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp, type AppUnderTest } from '@/test/render';
 import { withTestServer } from '@/test/devServer';
 import { ACHIEVEMENTS_OFFLINE_TEXT } from './AchievementsScreen';
-import { SHOWCASE_SAVE_FAILED_TEXT } from './BadgeDetail';
+import { SHOWCASE_SAVE_FAILED } from '@/flows/achievements';
 
 const server = withTestServer();
 
@@ -26,14 +26,7 @@ const answer = (badges: Badge[], showcases: (string | null)[] = [null, null, nul
 });
 const serve = (body: unknown) => server.control.override({ method: 'GET', path: '/me/achievements', status: 200, body });
 
-async function setUp(body: { badges?: Badge[]; showcases?: (string | null)[] }) {
-  const res = await fetch(`${server.url}/__control/achievements`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const setUp = (body: { badges?: Badge[]; showcases?: (string | null)[] }) => server.control.post('achievements', body);
 
 const puts = async () => (await server.control.requests()).filter((r) => r.method === 'PUT' && r.path === '/me/achievements/showcase');
 /** The slots the server holds for the one player of the test. */
@@ -143,7 +136,7 @@ describe('the badges screen', () => {
     await server.control.override({ method: 'PUT', path: '/me/achievements/showcase', status: 500, body: { error: { code: 'INTERNAL' } } });
     const button = await screen.findByTestId('achievement-showcase');
     await user.dblClick(button);
-    expect(await screen.findByText(SHOWCASE_SAVE_FAILED_TEXT)).toBeInTheDocument();
+    expect(await screen.findByText(SHOWCASE_SAVE_FAILED)).toBeInTheDocument();
     expect(await puts()).toHaveLength(1);
     expect(screen.getByTestId('achievement-detail')).toBeInTheDocument();
     expect(screen.getByTestId('achievement-showcase')).toBeEnabled();

@@ -17,6 +17,7 @@ import { Icon } from '@/shared/widgets/Icon';
 import { useOverlays } from '@/shared/widgets/overlays';
 import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+import { LoadingSpinner } from '@/shared/widgets/Spinner';
 import { showBadgeDetail } from './BadgeDetail';
 import { goldInk, tierInk } from './badgeInk';
 import { badgeProgressText, summaryTierLabel, tierCounts } from './badgeText';
@@ -187,7 +188,7 @@ export function AchievementsScreen() {
   if (answer === undefined) {
     body = (
       <div className={styles.center}>
-        <div className={styles.spinner} role="progressbar" aria-label="Yükleniyor" data-testid="achievements-loading" />
+        <LoadingSpinner testId="achievements-loading" />
       </div>
     );
   } else if (answer === null) {

@@ -1,26 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
 import checkIcon from '@material-design-icons/svg/round/check_circle.svg';
 import emptyIcon from '@material-design-icons/svg/round/radio_button_unchecked.svg';
-import { noteFailure } from '@/core/diagnostics';
-import { useAtomValue, useStore } from '@/core/state';
+import { useAtomValue } from '@/core/state';
 import { line, resultColors, toCss, usePalette, withOpacity } from '@/core/theme';
-import {
-  achievementsApiProvider,
-  achievementsProvider,
-  badgeCatalog,
-  invalidateAchievements,
-  tierLabel,
-  type Achievement,
-} from '@/services/achievements';
+import { achievementsProvider, badgeCatalog, tierLabel, type Achievement } from '@/services/achievements';
+import { useShowcaseSave } from '@/flows/achievements';
 import { BadgeMedal } from '@/shared/widgets/badges';
 import { GoldButton } from '@/shared/widgets/GoldButton';
 import { Icon } from '@/shared/widgets/Icon';
-import { GrabHandle, useOverlays, type OverlayController } from '@/shared/widgets/overlays';
+import { GrabHandle, type OverlayController } from '@/shared/widgets/overlays';
 import { goldInk, tierInk } from './badgeInk';
 import { nextStepText, slotToClear, slotToPut } from './badgeText';
 import styles from './achievements.module.css';
-
-export const SHOWCASE_SAVE_FAILED_TEXT = 'Kaydedilemedi. Bağlantını kontrol et.';
 
 function TierRow({ achievement, tier, unit }: { achievement: Achievement; tier: number; unit: string }) {
   const p = usePalette();
@@ -51,39 +41,16 @@ function TierRow({ achievement, tier, unit }: { achievement: Achievement; tier: 
 /** A badge's tiers and targets, with the button that puts it on show or takes it off. */
 export function BadgeDetail({ achievement, onDone }: { achievement: Achievement; onDone: () => void }) {
   const p = usePalette();
-  const store = useStore();
-  const overlays = useOverlays();
   const answer = useAtomValue(achievementsProvider);
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy, save } = useShowcaseSave(onDone);
   const info = badgeCatalog.get(achievement.id);
   if (!info) return null;
   // The sheet goes by the single showcase field; the cards go by the four slots.
   const showcased = answer?.showcase === achievement.id;
 
-  const change = async (put: boolean) => {
-    if (busy) return;
-    setBusy(true);
+  const change = (put: boolean) => {
     const slots = answer ? answer.showcases : null;
-    const id = put ? achievement.id : null;
-    const slot = put ? slotToPut(slots) : slotToClear(slots, achievement.id);
-    try {
-      await store.get(achievementsApiProvider).setShowcase(id, slot);
-    } catch (error) {
-      noteFailure('achievements.showcase', error);
-      if (!open.current) return;
-      setBusy(false);
-      overlays.showSnackBar(SHOWCASE_SAVE_FAILED_TEXT, { durationMs: 4000 });
-      return;
-    }
-    store.set(invalidateAchievements);
-    if (open.current) onDone();
+    return save(put ? achievement.id : null, put ? slotToPut(slots) : slotToClear(slots, achievement.id));
   };
 
   return (

@@ -16,6 +16,7 @@ import {
 } from '@/services/challenge';
 import { GoldButton } from '@/shared/widgets/GoldButton';
 import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+import { LoadingSpinner } from '@/shared/widgets/Spinner';
 import styles from './challengeScreen.module.css';
 
 const UNOPENED_TEXT = 'Bu meydan okuma açılamadı.';
@@ -77,7 +78,7 @@ export function ChallengeScreen({ code: raw }: { code: string }) {
 
   let body;
   if (state.kind === 'loading') {
-    body = <div className={styles.spinner} role="progressbar" aria-label="Yükleniyor" data-testid="challenge-loading" />;
+    body = <LoadingSpinner testId="challenge-loading" />;
   } else if (state.kind === 'failed') {
     body = (
       <p className={styles.muted} style={{ color: toCss(p.text) }} data-testid="challenge-failed">

@@ -28,6 +28,7 @@ import { NeedsServerCard } from '@/shared/widgets/cards';
 import { Icon } from '@/shared/widgets/Icon';
 import { askConfirm } from '@/shared/widgets/overlays/ConfirmDialog';
 import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+import { LoadingSpinner } from '@/shared/widgets/Spinner';
 import { FriendTile } from './FriendTile';
 import { FRIEND_CODE_MAX, FRIEND_CODE_MIN, friendCodeText, friendFailureText, friendsShareText, sectionTitle } from './friendTexts';
 import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
@@ -156,7 +157,7 @@ export function FriendsScreen() {
   if (state === undefined) {
     body = (
       <div className={styles.center}>
-        <div className={styles.spinner} role="progressbar" aria-label="Yükleniyor" data-testid="friends-loading" />
+        <LoadingSpinner testId="friends-loading" />
       </div>
     );
   } else if (state === null) {

@@ -1,10 +1,11 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import photoLibraryIcon from '@material-design-icons/svg/round/photo_library.svg';
 import { darkText, glass, gold, line, toCss, usePalette } from '@/core/theme';
 import { displayNameProblem, DISPLAY_NAME_MAX, type AvatarOption } from '@/services/profile';
 import { GenderMark, ProfileAvatar } from '@/shared/widgets/avatar';
 import { NeedsServerCard } from '@/shared/widgets/cards';
 import { Icon } from '@/shared/widgets/Icon';
+import { useDialogFieldFocus } from '@/shared/widgets/overlays/dialogField';
 import type { OverlayController } from '@/shared/widgets/overlays';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
 import styles from './profileTab.module.css';
@@ -21,19 +22,9 @@ export const AVATARS_NEED_SERVER = 'Profil resimleri sunucudan gelir. SeÃ§mek iÃ
 function NameDialog({ initial, onClose }: { initial: string; onClose: (name: string | null) => void }) {
   const p = usePalette();
   const id = useId();
-  const field = useRef<HTMLInputElement>(null);
+  const field = useDialogFieldFocus<HTMLInputElement>();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    // After the overlay host has moved focus into the new dialog, which it does in its own effect.
-    let live = true;
-    queueMicrotask(() => {
-      if (live) field.current?.focus({ preventScroll: true });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const save = () => {
     const problem = displayNameProblem(text);

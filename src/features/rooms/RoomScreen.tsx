@@ -6,6 +6,7 @@ import { RoomException, SessionRoomPasswords, roomFailureMessage, sessionRoomPas
 import { useFlowContext } from '@/flows/flow';
 import { NeedsServerCard } from '@/shared/widgets/cards';
 import { ScreenScaffold } from '@/shared/widgets/ScreenScaffold';
+import { LoadingSpinner } from '@/shared/widgets/Spinner';
 import { RoomQuickChat } from './chat/RoomQuickChat';
 import { RoomLobbyView } from './lobby';
 import { RoomScreenController } from './roomScreenController';
@@ -72,7 +73,7 @@ export function RoomScreen({ code }: { code: string }) {
   } else if (error === null) {
     body = (
       <div className={styles.loading} data-testid="room-loading">
-        <div className={styles.spinner} role="progressbar" aria-label="Yükleniyor" />
+        <LoadingSpinner />
       </div>
     );
   } else {

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { darkText, gold, glass, line, toCss, usePalette, withOpacity } from '@/core/theme';
+import { useDialogFieldFocus } from '@/shared/widgets/overlays/dialogField';
 import type { OverlayController } from '@/shared/widgets/overlays/OverlayController';
 import { SheetTitle } from '@/shared/widgets/overlays/SheetParts';
 import styles from './vsMenu.module.css';
@@ -21,18 +22,7 @@ export function VsCodeDialog({ onDone }: { onDone: (text: string | null) => void
   const p = usePalette();
   const id = useId();
   const [text, setText] = useState('');
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    // The overlay host moves focus to the dialog once its content is in place, after this
-    // effect, so the field takes it back right after that.
-    let live = true;
-    queueMicrotask(() => {
-      if (live) field.current?.focus({ preventScroll: true });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const field = useDialogFieldFocus<HTMLInputElement>();
   const look = {
     background: toCss(glass(p, 0.06)),
     '--field-line': toCss(line(p, 0.14)),

@@ -3,12 +3,13 @@ import searchIcon from '@material-design-icons/svg/round/person_search.svg';
 import { useState } from 'react';
 import { noteFailure } from '@/core/diagnostics';
 import { AppRoutes } from '@/core/routing';
-import { gold, glass, line, toCss, usePalette, withOpacity } from '@/core/theme';
+import { gold, toCss, usePalette, withOpacity } from '@/core/theme';
 import { runVsStartAd } from '@/flows/ads';
 import type { FlowContext } from '@/flows/flow';
 import { shareTextProvider } from '@/services/share';
 import { VsFailure } from '@/services/vs/models';
 import { vsApiProvider } from '@/services/vs/vsApi';
+import { ChoiceChip, ChoiceGroup } from '@/shared/widgets/ChoiceChip';
 import { Icon } from '@/shared/widgets/Icon';
 import { SheetPrimaryButton } from '@/shared/widgets/overlays/SheetParts';
 import { showVsCodeDialog } from './VsCodeDialog';
@@ -25,28 +26,6 @@ import styles from './vsMenu.module.css';
 
 /** Said when an invitation fails in a way the server gave no words for. */
 const INVITE_FALLBACK_TEXT = 'Bir şeyler ters gitti. Tekrar dene.';
-
-function Choice({ label, selected, enabled = true, onTap, testId }: { label: string; selected: boolean; enabled?: boolean; onTap: () => void; testId: string }) {
-  const p = usePalette();
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className={styles.choice}
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
-      style={
-        selected
-          ? { background: toCss(withOpacity(gold, 0.2)), borderColor: toCss(withOpacity(gold, 0.9)), color: toCss(p.text) }
-          : { background: toCss(glass(p, 0.04)), borderColor: toCss(line(p, 0.14)), color: toCss(p.textMuted) }
-      }
-    >
-      {label}
-    </button>
-  );
-}
 
 /** What the menu's buttons do; each is given the choice shown when it was tapped. */
 export interface VsMenuActions {
@@ -80,26 +59,27 @@ export function VsMenuSheet({ actions }: { actions: VsMenuActions }) {
       <p className={styles.rowTime} style={muted}>
         Satır süresi: 4 harf 30 sn, her harfte +5 sn, 9 harf 1 dk
       </p>
-      <div className={styles.segments} role="radiogroup" aria-label="Oyun türü" data-testid="vs-game-type">
-        <Choice label="TEK RADAVA" selected={!race} onTap={() => setChoice(VsMenuChoices.single)} testId="vs-game-type-single" />
-        <Choice label="YARIŞ 🏁" selected={race} onTap={() => setChoice(VsMenuChoices.race)} testId="vs-game-type-race" />
-      </div>
+      <ChoiceGroup label="Oyun türü" layout="halves" testId="vs-game-type">
+        <ChoiceChip dimWhenDisabled label="TEK RADAVA" selected={!race} onTap={() => setChoice(VsMenuChoices.single)} testId="vs-game-type-single" />
+        <ChoiceChip dimWhenDisabled label="YARIŞ 🏁" selected={race} onTap={() => setChoice(VsMenuChoices.race)} testId="vs-game-type-race" />
+      </ChoiceGroup>
       <span className={styles.label} style={muted}>
         {race ? 'Başlangıç (harf)' : 'Harf sayısı'}
       </span>
-      <div className={styles.chips} role="radiogroup" aria-label={race ? 'Başlangıç (harf)' : 'Harf sayısı'}>
+      <ChoiceGroup label={race ? 'Başlangıç (harf)' : 'Harf sayısı'} layout="row">
         {VS_LENGTHS.map((n) => (
-          <Choice key={n} label={String(n)} selected={n === choice.length} onTap={() => setChoice((c) => VsMenuChoices.length(c, n))} testId={`vs-length-${n}`} />
+          <ChoiceChip dimWhenDisabled key={n} label={String(n)} selected={n === choice.length} onTap={() => setChoice((c) => VsMenuChoices.length(c, n))} testId={`vs-length-${n}`} />
         ))}
-      </div>
+      </ChoiceGroup>
       {race && (
         <>
           <span className={styles.label} style={muted} data-testid="vs-race-summary">
             {`Bitiş (harf) · ${VsMenuChoices.rounds(choice)} tur`}
           </span>
-          <div className={styles.chips} role="radiogroup" aria-label="Bitiş (harf)">
+          <ChoiceGroup label="Bitiş (harf)" layout="row">
             {VS_RACE_ENDS.map((n) => (
-              <Choice
+              <ChoiceChip
+                dimWhenDisabled
                 key={n}
                 label={String(n)}
                 selected={n === choice.raceEnd}
@@ -108,7 +88,7 @@ export function VsMenuSheet({ actions }: { actions: VsMenuActions }) {
                 testId={`vs-race-to-${n}`}
               />
             ))}
-          </div>
+          </ChoiceGroup>
         </>
       )}
       <div className={styles.actions}>

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VsWaitScreenArgs } from '@/core/routing';
 import { PreferenceKeys, readPreference } from '@/core/platform/storedKeys';
-import { useFlowContext } from '@/flows/flow';
 import { adFreeProvider, adsConfigProvider, currentAdsConfigProvider } from '@/services/ads/adsConfig';
 import { withTestServer } from '@/test/devServer';
+import { flowStarter } from '@/test/flowStarter';
 import { renderApp, type AppUnderTest } from '@/test/render';
 import { installScriptedAds, scriptedAds } from '@/test/scriptedAds';
 import { showVsMenu } from './VsMenuSheet';
@@ -17,17 +17,8 @@ afterEach(() => {
   app = null;
 });
 
-let finished: Promise<void> | null = null;
-
-/** A page whose one button opens the menu, as the home screen's VS card does once its gates are passed. */
-function Starter() {
-  const ctx = useFlowContext();
-  return (
-    <button type="button" data-testid="start" onClick={() => (finished = showVsMenu(ctx))}>
-      start
-    </button>
-  );
-}
+/** Opens the menu as the home screen's VS card does once its gates are passed. */
+const menu = flowStarter(showVsMenu);
 
 /** The wait screen stands in as what it was opened with, so a test sees exactly what the menu asked for. */
 function WaitProbe(args: VsWaitScreenArgs) {
@@ -35,7 +26,7 @@ function WaitProbe(args: VsWaitScreenArgs) {
 }
 
 async function open() {
-  app = renderApp({ path: '/about', serverUrl: server.url, elements: { AboutScreen: () => <Starter />, VsWaitScreen: WaitProbe } });
+  app = renderApp({ path: '/about', serverUrl: server.url, elements: { AboutScreen: menu.screen, VsWaitScreen: WaitProbe } });
   fireEvent.click(await screen.findByTestId('start'));
   await screen.findByTestId('vs-menu');
   return app;
@@ -75,7 +66,7 @@ describe('the VS menu', { timeout: 20_000 }, () => {
     await opened();
     expect(location()).toBe(path);
     expect(screen.queryByTestId('vs-menu')).toBeNull();
-    await act(() => finished!);
+    await act(() => menu.finished());
     expect(app!.router.navigator.canPop()).toBe(true);
   });
 
@@ -86,7 +77,7 @@ describe('the VS menu', { timeout: 20_000 }, () => {
     app = renderApp({
       path: '/about',
       serverUrl: server.url,
-      elements: { AboutScreen: () => <Starter />, VsWaitScreen: WaitProbe },
+      elements: { AboutScreen: menu.screen, VsWaitScreen: WaitProbe },
       before: (store) => installScriptedAds(store, ads),
     });
     // The policy in force once it and the ad-free status are read, as the home screen has them by then.

@@ -1,25 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
 import removeCircleIcon from '@material-design-icons/svg/round/remove_circle.svg';
-import { noteFailure } from '@/core/diagnostics';
-import { useAtomValue, useStore } from '@/core/state';
+import { useAtomValue } from '@/core/state';
 import { glass, gold, line, toCss, usePalette, withOpacity } from '@/core/theme';
-import {
-  achievementsApiProvider,
-  achievementsProvider,
-  badgeCatalog,
-  invalidateAchievements,
-  type Achievement,
-  type Achievements,
-} from '@/services/achievements';
+import { achievementsProvider, badgeCatalog, type Achievement, type Achievements } from '@/services/achievements';
 import type { FlowContext } from '@/flows/flow';
 import { BadgeMedal } from '@/shared/widgets/badges';
 import { Icon } from '@/shared/widgets/Icon';
-import { GrabHandle, SheetTitle, useOverlays } from '@/shared/widgets/overlays';
+import { GrabHandle, SheetTitle } from '@/shared/widgets/overlays';
+import { useShowcaseSave } from './showcaseSave';
 import styles from './showcase.module.css';
 
-export const SHOWCASE_SAVE_FAILED = 'Kaydedilemedi. Bağlantını kontrol et.';
 export const SHOWCASE_NONE = 'Henüz rozetin yok. Oyna, ilk rozetini kazan! 🎯';
-const SAVE_FAILED_MS = 4000;
 
 /**
  * The badges a slot can take: earned ones (bronze or better) that this client knows, highest tier
@@ -67,36 +57,14 @@ function PickTile({
 /** The sheet that sets or empties one showcase slot (0..3) on the server. */
 export function ShowcasePicker({ slot, onDone }: { slot: number; onDone: () => void }) {
   const p = usePalette();
-  const store = useStore();
-  const overlays = useOverlays();
   const answer = useAtomValue(achievementsProvider);
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy, save: saveIn } = useShowcaseSave(onDone);
 
   const current = answer ? (answer.showcases[slot] ?? null) : null;
   const choices = showcaseChoices(answer);
 
-  const save = async (id: string | null) => {
-    setBusy(true);
-    try {
-      // A tap on the badge already in the slot sends it again: the server's answer decides.
-      await store.get(achievementsApiProvider).setShowcase(id, slot);
-    } catch (error) {
-      noteFailure('achievements.showcase', error);
-      if (!open.current) return;
-      setBusy(false);
-      overlays.showSnackBar(SHOWCASE_SAVE_FAILED, { durationMs: SAVE_FAILED_MS });
-      return;
-    }
-    store.set(invalidateAchievements);
-    if (open.current) onDone();
-  };
+  // A tap on the badge already in the slot sends it again: the server's answer decides.
+  const save = (id: string | null) => saveIn(id, slot);
 
   return (
     <div

@@ -6,7 +6,8 @@ import { diagnosticsOf } from '@/core/diagnostics';
 import { createTestStore, withTestServer } from '@/test/devServer';
 import { renderWithOverlays } from '@/test/overlayRender';
 import { ProfileShowcase } from './ProfileShowcase';
-import { SHOWCASE_NONE, SHOWCASE_SAVE_FAILED, showcaseChoices, showShowcasePicker } from './ShowcasePicker';
+import { SHOWCASE_NONE, showcaseChoices, showShowcasePicker } from './ShowcasePicker';
+import { SHOWCASE_SAVE_FAILED } from './showcaseSave';
 import { showcaseScale } from './showcaseLayout';
 import { Achievements } from '@/services/achievements/models';
 
@@ -27,14 +28,7 @@ const serve = (body: unknown, status = 200, times?: number) =>
   server.control.override({ method: 'GET', path: '/me/achievements', status, body, ...(times ? { times } : {}) });
 
 /** Sets badges and slots for every player, those to come included. */
-async function setUp(body: { badges?: Badge[]; showcases?: (string | null)[] }) {
-  const res = await fetch(`${server.url}/__control/achievements`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const setUp = (body: { badges?: Badge[]; showcases?: (string | null)[] }) => server.control.post('achievements', body);
 
 const puts = async () => (await server.control.requests()).filter((r) => r.method === 'PUT' && r.path === '/me/achievements/showcase');
 

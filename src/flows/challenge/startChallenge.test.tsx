@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Store } from '@/core/state';
-import { useFlowContext } from '@/flows/flow';
 import { adGatesApiProvider } from '@/services/ads/adGates';
 import { adServiceProvider } from '@/services/ads/adService';
 import type { AdGates } from '@/services/ads/models/adGates';
 import { withTestServer } from '@/test/devServer';
+import { flowStarter } from '@/test/flowStarter';
 import { renderApp, type AppUnderTest } from '@/test/render';
 import { startChallenge } from './startChallenge';
 
@@ -17,20 +17,11 @@ afterEach(() => {
   app = null;
 });
 
-let finished: Promise<void> | null = null;
-
-/** A page whose one button starts the flow, as the home screen's challenge card does. */
-function Starter() {
-  const ctx = useFlowContext();
-  return (
-    <button type="button" data-testid="start" onClick={() => (finished = startChallenge(ctx))}>
-      start
-    </button>
-  );
-}
+/** Starts the flow as the home screen's challenge card does. */
+const challenge = flowStarter(startChallenge);
 
 async function open(before?: (store: Store) => void) {
-  app = renderApp({ path: '/about', serverUrl: server.url, elements: { AboutScreen: () => <Starter /> }, before });
+  app = renderApp({ path: '/about', serverUrl: server.url, elements: { AboutScreen: challenge.screen }, before });
   fireEvent.click(await screen.findByTestId('start'));
   await screen.findByTestId('challenge-dialog');
   return app;
@@ -57,7 +48,7 @@ describe('the challenge word sheet', { timeout: 20_000 }, () => {
     fireEvent.click(key('backspace'), { detail: 0 });
     expect(wordShown()).toBe('KALEMKAL');
     fireEvent.click(screen.getByText('Vazgeç'));
-    await act(() => finished!);
+    await act(() => challenge.finished());
     expect(screen.queryByTestId('challenge-dialog')).toBeNull();
     expect(await creates()).toBe(0);
   });
@@ -68,7 +59,7 @@ describe('startChallenge', { timeout: 20_000 }, () => {
     const a = await open();
     type('ÇİÇEK');
     fireEvent.click(screen.getByTestId('challenge-send'));
-    await act(() => finished!);
+    await act(() => challenge.finished());
     const [shared] = a.platform.share.shared;
     expect(shared?.text).toMatch(/\/challenge\/[A-Z0-9]{6}$/);
     const code = /\/challenge\/([A-Z0-9]+)$/.exec(shared!.text)![1]!;
@@ -81,7 +72,7 @@ describe('startChallenge', { timeout: 20_000 }, () => {
     a.platform.share.outcome = 'unavailable';
     type('KALEM');
     fireEvent.click(screen.getByTestId('challenge-send'));
-    await act(() => finished!);
+    await act(() => challenge.finished());
     expect(snack()).toBe('Meydan okuma kodu: KOD234');
   });
 
@@ -93,7 +84,7 @@ describe('startChallenge', { timeout: 20_000 }, () => {
     const a = await open();
     type(word);
     fireEvent.click(screen.getByTestId('challenge-send'));
-    await act(() => finished!);
+    await act(() => challenge.finished());
     expect(snack()).toBe(text);
     expect(a.platform.share.shared).toEqual([]);
   });
@@ -110,7 +101,7 @@ describe('startChallenge', { timeout: 20_000 }, () => {
     });
     type('KALEM');
     fireEvent.click(screen.getByTestId('challenge-send'));
-    await act(() => finished!);
+    await act(() => challenge.finished());
     expect(snack()).toBe('Video sonuna kadar izlenmedi.');
     await waitFor(async () => expect(await creates()).toBe(0));
   });

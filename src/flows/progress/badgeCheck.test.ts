@@ -63,14 +63,8 @@ describe('the near miss', () => {
   });
 });
 
-const setBadges = async (badges: { id: string; tier: number; progress?: number; targets?: number[] }[]) => {
-  const res = await fetch(`${server.url}/__control/achievements`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ badges }),
-  });
-  expect(res.ok).toBe(true);
-};
+const setBadges = (badges: { id: string; tier: number; progress?: number; targets?: number[] }[]) =>
+  server.control.post('achievements', { badges });
 const reads = async () => (await server.control.requests()).filter((r) => r.path === '/me/achievements').length;
 
 describe('the badge check after a game', () => {

@@ -12,14 +12,7 @@ import { testFlow } from '@/test/progressFlow';
 
 const server = withTestServer();
 
-const control = async (path: string, body: unknown) => {
-  const res = await fetch(`${server.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-};
+const control = (path: string, body: unknown) => server.control.post(path, body);
 
 /** Waits until the store's effective policy is the server's. */
 async function policyRead(store: Store, interstitialEnabled: boolean, units: boolean) {

@@ -16,14 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const control = async (path: string, body: unknown) => {
-  const res = await fetch(`${server.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-};
+const control = (path: string, body: unknown) => server.control.post(path, body);
 
 const achievementReads = async () => (await server.control.requests()).filter((r) => r.method === 'GET' && r.path === '/me/achievements').length;
 

@@ -49,14 +49,7 @@ function watch(store: Store) {
 }
 
 /** Sets badges and slots for every player, those to come included. */
-async function setUp(body: { badges?: object[]; showcases?: (string | null)[] }) {
-  const res = await fetch(`${server.url}/__control/achievements`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const setUp = (body: { badges?: object[]; showcases?: (string | null)[] }) => server.control.post('achievements', body);
 
 describe('AchievementsApi against the development server', () => {
   it('reads the player\'s badges in the server\'s order, with their tiers, counts, targets and slots', async () => {

@@ -1,45 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, platformProvider } from '@/core/platform/platform';
-import { serverBaseUrlProvider } from '@/core/server/bareClient';
+import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
-import { createStore } from '@/core/state';
-import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
+import { createTestStore, withTestServer } from '@/test/devServer';
+import { failureOf, failureOfKind } from '@/test/failures';
 import { ChallengeFailure, challengeApiProvider, type ChallengeApi } from './challengeApi';
 import { normalizeChallengeCode } from './models';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = withTestServer();
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 
 /** One device with its own session. */
 function device(url: string = server.url) {
-  const store = createStore();
-  store.set(platformProvider, createTestPlatform());
-  store.set(serverBaseUrlProvider, url);
+  const store = createTestStore(url);
   return { api: store.get(challengeApiProvider) as ChallengeApi, client: store.get(serverClientProvider) };
 }
 
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function textOf(run: Promise<unknown>): Promise<string> {
-  const error = await failureOf(run);
-  expect(error).toBeInstanceOf(ChallengeFailure);
-  return (error as ChallengeFailure).text;
-}
+const textOf = async (run: Promise<unknown>) => (await failureOfKind(run, ChallengeFailure)).text;
 
 const queueCode = (code: string) => server.request('POST', '/__control/challenges/codes', { body: { codes: [code] } });
 

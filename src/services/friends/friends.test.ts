@@ -4,6 +4,7 @@ import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import type { Store } from '@/core/state';
 import { createTestStore, withTestServer } from '@/test/devServer';
+import { failureOf, failureOfKind } from '@/test/failures';
 import { FriendFailure, friendsApiProvider } from './friendsApi';
 import { friendsEnabledProvider, friendsProvider } from './friendsProvider';
 import { FriendsState, lastSeenText, onlineCount } from './models';
@@ -72,20 +73,7 @@ async function device(name: string | null = null, url: string = server.url) {
   return { store, api: store.get(friendsApiProvider) };
 }
 
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-const reasonOf = async (run: Promise<unknown>) => {
-  const error = await failureOf(run);
-  expect(error).toBeInstanceOf(FriendFailure);
-  return (error as FriendFailure).reason;
-};
+const reasonOf = async (run: Promise<unknown>) => (await failureOfKind(run, FriendFailure)).reason;
 
 describe('HttpFriendsApi against the development server', { timeout: 20_000 }, () => {
   it('adds by a code typed in any case with spaces, accepts, invites to VS and removes', async () => {

@@ -4,6 +4,7 @@ import { createTestPlatform, MemoryPreferences, PreferenceKeys, sharedPreference
 import { FormatError } from '@/core/server/formatError';
 import type { Store } from '@/core/state';
 import { createTestStore, withTestServer } from '@/test/devServer';
+import { failureOf } from '@/test/failures';
 import { deviceIdProvider } from './deviceId';
 import { ReferralStatus, referralRefusalText, referralShareText, rewardedCount } from './models';
 import { ReferralRefused, referralApiProvider } from './referralApi';
@@ -115,15 +116,6 @@ describe('deviceIdProvider', () => {
     expect(a).not.toBe(b);
   });
 });
-
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('HttpReferralApi against the development server', { timeout: 20_000 }, () => {
   it('sends the device id with the status and the claim, and claims a code typed in any case', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { createTestStore, withTestServer } from '@/test/devServer';
+import { failureOf, failureOfKind } from '@/test/failures';
 import { VsFailure } from './models';
 import { vsApiProvider, type VsApi } from './vsApi';
 
@@ -17,20 +18,7 @@ function device(url: string = server.url) {
   return { api: store.get(vsApiProvider) as VsApi, client: store.get(serverClientProvider) };
 }
 
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function messageOf(run: Promise<unknown>): Promise<string> {
-  const error = await failureOf(run);
-  expect(error).toBeInstanceOf(VsFailure);
-  return (error as VsFailure).message;
-}
+const messageOf = async (run: Promise<unknown>) => (await failureOfKind(run, VsFailure)).message;
 
 const control = (method: string, path: string, body?: unknown) => server.request(method, path, { body });
 const requestPaths = async () => (await server.control.requests()).map((r: { method: string; path: string }) => `${r.method} ${r.path}`);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from '@/core/state';
 import { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
 import type { MatchHeader } from '@/services/game/models/matchModels';
+import { vsState as emptyVsState } from '@/test/vsState';
 import { VsFailure, type VsRace, type VsResult, type VsState } from './models';
 import type { VsApi } from './vsApi';
 import { VsBarSession, vsRevealFor, type VsBarHooks, type VsBoardLink } from './vsBarSession';
@@ -19,31 +20,8 @@ import {
 const MATCH = '11111111-1111-4111-8111-111111111111';
 const NEXT = '22222222-2222-4222-8222-222222222222';
 
-function vsState(changes: Partial<VsState> = {}): VsState {
-  return {
-    seconds: 45,
-    opponent: { displayName: 'Ayşe', avatarCode: null, photoUrl: null, badge: null },
-    opponentRows: 0,
-    opponentCorrect: [],
-    opponentPresent: [],
-    myRows: 0,
-    opponentMisses: 0,
-    myMisses: 0,
-    roundDone: false,
-    roundResult: null,
-    startsAt: null,
-    messages: [],
-    opponentTyping: false,
-    opponentHint: false,
-    opponentDone: false,
-    result: null,
-    myTurn: true,
-    turnEndsAt: null,
-    serverNow: null,
-    race: null,
-    ...changes,
-  };
-}
+const vsState = (changes: Partial<VsState> = {}): VsState =>
+  emptyVsState({ seconds: 45, opponent: { displayName: 'Ayşe', avatarCode: null, photoUrl: null, badge: null }, ...changes });
 
 function race(changes: Partial<VsRace> = {}): VsRace {
   return { round: 1, lengths: [4, 5, 6], wins: 1, opponentWins: 0, over: false, nextMatchId: NEXT, opponentRound: 1, result: null, ...changes };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { vsState } from '@/test/vsState';
 import type { VsRace, VsState } from './models';
 import {
   boardCounts,
@@ -12,28 +13,7 @@ import {
   vsClock,
 } from './vsBarTexts';
 
-const base: VsState = {
-  seconds: 60,
-  opponent: { displayName: null, avatarCode: null, photoUrl: null, badge: null },
-  opponentRows: 0,
-  opponentCorrect: [],
-  opponentPresent: [],
-  myRows: 0,
-  opponentMisses: 0,
-  myMisses: 0,
-  roundDone: false,
-  roundResult: null,
-  startsAt: null,
-  messages: [],
-  opponentTyping: false,
-  opponentHint: false,
-  opponentDone: false,
-  result: null,
-  myTurn: true,
-  turnEndsAt: null,
-  serverNow: null,
-  race: null,
-};
+const base = vsState();
 const race: VsRace = { round: 2, lengths: [4, 5, 6], wins: 2, opponentWins: 1, over: false, nextMatchId: null, opponentRound: 2, result: null };
 const s = (changes: Partial<VsState>): VsState => ({ ...base, ...changes });
 const NOW = 1_000_000;

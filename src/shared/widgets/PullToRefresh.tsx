@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import styles from './pullToRefresh.module.css';
+import { spinnerClass } from './Spinner';
 
 /** How far the list must be pulled down from its top before letting go reloads it. */
 const PULL_TRIGGER_PX = 72;
@@ -68,7 +69,7 @@ export function PullToRefresh({ onRefresh, busy, className, testId, refreshingTe
       <div className={styles.pull} style={{ height: refreshing ? 48 : Math.min(pull, PULL_MAX_PX) / 2 }} aria-hidden={!refreshing}>
         {(refreshing || pull > 0) && (
           <div
-            className={styles.spinner}
+            className={spinnerClass}
             role={refreshing ? 'progressbar' : undefined}
             aria-label={refreshing ? 'Yenileniyor' : undefined}
             data-testid={refreshing ? refreshingTestId : undefined}

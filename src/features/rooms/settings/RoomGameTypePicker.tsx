@@ -1,5 +1,6 @@
-import { glass, gold, line, toCss, usePalette, withOpacity } from '@/core/theme';
+import { toCss, usePalette } from '@/core/theme';
 import type { RoomSettings } from '@/services/rooms/models';
+import { ChoiceChip, ChoiceGroup } from '@/shared/widgets/ChoiceChip';
 import { GameTypeChange, ROOM_LENGTHS, roomLengthLabel } from './gameType';
 import styles from './settings.module.css';
 
@@ -13,28 +14,6 @@ export interface RoomGameTypePickerProps {
 
 const RACE_TEXT =
   'Her uzunlukta bir kelime, sırayla. Radavayi bulan bir sonrakine geçer; en çok kelimeyi en hızlı bulan kazanır. 🥇🥈🥉';
-
-function Choice({ label, selected, onTap, testId, enabled }: { label: string; selected: boolean; onTap: () => void; testId: string; enabled: boolean }) {
-  const p = usePalette();
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className={styles.segment}
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
-      style={
-        selected
-          ? { background: toCss(withOpacity(gold, 0.2)), borderColor: toCss(withOpacity(gold, 0.9)), color: toCss(p.text) }
-          : { background: toCss(glass(p, 0.04)), borderColor: toCss(line(p, 0.14)), color: toCss(p.textMuted) }
-      }
-    >
-      {label}
-    </button>
-  );
-}
 
 function LengthChips({
   lengths,
@@ -52,11 +31,11 @@ function LengthChips({
   enabled: boolean;
 }) {
   return (
-    <div className={styles.chips} role="radiogroup" aria-label={label}>
+    <ChoiceGroup label={label} layout="row">
       {lengths.map((n) => (
-        <Choice key={n} label={String(n)} selected={n === selected} onTap={() => onPick(n)} testId={keyOf(n)} enabled={enabled} />
+        <ChoiceChip key={n} label={String(n)} selected={n === selected} onTap={() => onPick(n)} testId={keyOf(n)} enabled={enabled} />
       ))}
-    </div>
+    </ChoiceGroup>
   );
 }
 
@@ -78,10 +57,10 @@ export function RoomGameTypePicker({ settings, onChange, enabled, keyPrefix: k }
       <span className={styles.fieldLabel} style={{ color: toCss(p.textMuted) }}>
         Oyun türü
       </span>
-      <div className={styles.segments} role="radiogroup" aria-label="Oyun türü" data-testid={`${k}-game-type`}>
-        <Choice label="TEK OYUN" selected={!isRace} onTap={() => onChange(GameTypeChange.single(settings))} testId={`${k}-game-type-single`} enabled={enabled} />
-        <Choice label="SIRALI OYUN" selected={isRace} onTap={() => onChange(GameTypeChange.race(settings))} testId={`${k}-game-type-race`} enabled={enabled} />
-      </div>
+      <ChoiceGroup label="Oyun türü" layout="halves" testId={`${k}-game-type`}>
+        <ChoiceChip label="TEK OYUN" selected={!isRace} onTap={() => onChange(GameTypeChange.single(settings))} testId={`${k}-game-type-single`} enabled={enabled} />
+        <ChoiceChip label="SIRALI OYUN" selected={isRace} onTap={() => onChange(GameTypeChange.race(settings))} testId={`${k}-game-type-race`} enabled={enabled} />
+      </ChoiceGroup>
       {isRace && (
         <p className={styles.note} style={{ color: toCss(p.textMuted) }}>
           {RACE_TEXT}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/server/formatError';
+import { vsState } from '@/test/vsState';
 import { VsInvite, VsQuickMessage, VsRace, VsState, VsTicket, isVsCode, vsSearchTicketFromJson } from './vsModels';
 
 const MATCH = '7d0b5c0e-1f2a-4b3c-8d4e-5f6a7b8c9d0e';
@@ -148,28 +149,7 @@ describe('VsState', () => {
   });
 
   it('reads the lenient defaults of the bare answer', () => {
-    expect(VsState.fromJson(bare)).toEqual({
-      seconds: 30,
-      opponent: { displayName: null, avatarCode: null, photoUrl: null, badge: null },
-      opponentRows: 0,
-      opponentCorrect: [],
-      opponentPresent: [],
-      myRows: 0,
-      opponentMisses: 0,
-      myMisses: 0,
-      roundDone: false,
-      roundResult: null,
-      startsAt: null,
-      messages: [],
-      opponentTyping: false,
-      opponentHint: false,
-      opponentDone: false,
-      result: null,
-      myTurn: false,
-      turnEndsAt: null,
-      serverNow: null,
-      race: null,
-    });
+    expect(VsState.fromJson(bare)).toEqual(vsState({ seconds: 30, myTurn: false }));
   });
 
   it.each([

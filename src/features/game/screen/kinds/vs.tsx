@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useAtomValue } from '@/core/state';
 import { gold, toCss } from '@/core/theme';
 import { isMatchOver } from '@/services/game/models/matchModels';
-import { vsApiProvider } from '@/services/vs/vsApi';
 import {
   enterVsMatch,
   leaveVsMatch,
@@ -90,6 +89,8 @@ export const vsKind: MatchKindRecord<KindOf<'vs'>> = {
       if (yes !== true || !flow.mounted() || leaving()) return false;
       // During a round end this match is over already; what the player gives up is the next one.
       const target = flow.store.get(vsRoundEndProvider)?.nextMatchId ?? kind.matchId;
+      // The VS client comes with the forfeit: every solo game screen loads this record.
+      const { vsApiProvider } = await import('@/services/vs/vsApi');
       await flow.store.get(vsApiProvider).forfeit(target);
       return flow.mounted();
     })();
