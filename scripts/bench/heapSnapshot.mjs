@@ -165,6 +165,56 @@ export function heapKinds(s) {
 }
 
 /**
+ * What holds the browser's own objects that grow from match to match, where it is not the app:
+ * the page's performance timeline keeps its entries (layout shifts with their rectangles, long
+ * frames with their scripts, long tasks, paints) up to a fixed count per kind, and DevTools keeps
+ * what it saw of each request for the benchmark's own connection. A script can empty neither.
+ * Everything else is left to `other`.
+ */
+const BROWSER_HOLDERS = /** @type {const} */ ([
+  [
+    'performanceTimeline',
+    /^(LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|LargestContentfulPaint|TaskAttributionTiming|blink::ScriptTimingInfo|Performance\w*Timing|PerformanceLongTaskTiming|PerformanceEntry)$/,
+  ],
+  ['devtoolsNetwork', /^blink::(NetworkResourcesData|XHRReplayData)/],
+]);
+
+/**
+ * The browser's objects of a snapshot (see `heapKinds`), bytes by class.
+ * @param {HeapSnapshot} s
+ */
+function browserBytesByClass(s) {
+  const l = layout(s);
+  /** @type {Map<string, number>} */
+  const bytes = new Map();
+  for (let at = 0; at < s.nodes.length; at += l.nodeWidth) {
+    const type = l.nodeTypes[/** @type {number} */ (s.nodes[at + l.typeAt])];
+    if (type !== 'native' && type !== 'synthetic') continue;
+    const name = classOf(s, l, at);
+    bytes.set(name, (bytes.get(name) ?? 0) + /** @type {number} */ (s.nodes[at + l.sizeAt]));
+  }
+  return bytes;
+}
+
+/**
+ * How much the browser's objects grew between two snapshots, by what holds them (see
+ * `BROWSER_HOLDERS`), in bytes; the three add up to the browser kind's growth.
+ * @param {HeapSnapshot} before
+ * @param {HeapSnapshot} after
+ */
+export function browserGrowthByHolder(before, after) {
+  const was = browserBytesByClass(before);
+  const now = browserBytesByClass(after);
+  /** @type {Record<string, number>} */
+  const bytes = { performanceTimeline: 0, devtoolsNetwork: 0, other: 0 };
+  for (const name of new Set([...was.keys(), ...now.keys()])) {
+    const holder = BROWSER_HOLDERS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+    bytes[holder] = (bytes[holder] ?? 0) + (now.get(name) ?? 0) - (was.get(name) ?? 0);
+  }
+  return bytes;
+}
+
+/**
  * The growth between two snapshots of one page: per class, the change in count and bytes, and
  * the objects made after the first snapshot that are still alive at the second (what a match
  * leaves behind), with the chain that holds one of each of the commonest classes.
@@ -205,6 +255,7 @@ export function compareSnapshots(before, after, { top = 15, paths = 5 } = {}) {
   });
   return {
     byKind: { compiledCode: growth('compiledCode'), otherJs: growth('otherJs'), browser: growth('browser') },
+    browserGrowthBytes: browserGrowthByHolder(before, after),
     grownClasses: grown,
     survivorsSinceFirst: survivors,
     heldBy: held,

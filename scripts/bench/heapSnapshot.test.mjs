@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { classTally, compareSnapshots, retainerPath } from './heapSnapshot.mjs';
+import { browserGrowthByHolder, classTally, compareSnapshots, retainerPath } from './heapSnapshot.mjs';
 
 const NODE_TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'];
 const EDGE_TYPES = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
@@ -110,5 +110,22 @@ describe('heap snapshots', () => {
       name: 'Detached HTMLDivElement',
       heldBy: ['[1] → Window', '.app → Store', '[2] → Match', '.board → Detached HTMLDivElement'],
     });
+  });
+
+  it('put the browser growth down to the performance timeline, DevTools, or the rest', () => {
+    /** @param {number} shifts @param {number} requests */
+    const browserSide = (shifts, requests) =>
+      snapshot([
+        { type: 'synthetic', name: '', id: 1, size: 0 },
+        ...Array.from({ length: shifts }, (_, i) => ({ type: 'native', name: 'LayoutShift', id: 10 + i, size: 40 })),
+        ...Array.from({ length: shifts }, (_, i) => ({ type: 'native', name: 'DOMRectReadOnly', id: 100 + i, size: 16 })),
+        ...Array.from({ length: requests }, (_, i) => ({ type: 'native', name: 'blink::XHRReplayData', id: 200 + i, size: 24 })),
+        { type: 'native', name: 'HTMLDivElement', id: 300, size: 96 },
+        // A JS object named like a timeline entry is the app's, not the browser's.
+        ...Array.from({ length: shifts }, (_, i) => ({ type: 'object', name: 'LayoutShift', id: 400 + i, size: 500 })),
+      ]);
+    expect(browserGrowthByHolder(browserSide(1, 1), browserSide(3, 2))).toEqual({ performanceTimeline: 2 * 56, devtoolsNetwork: 24, other: 0 });
+    // The detached boards of page() are the browser's, held by nothing the timeline or DevTools keep.
+    expect(compareSnapshots(page(0), page(3)).browserGrowthBytes).toEqual({ performanceTimeline: 0, devtoolsNetwork: 0, other: 288 });
   });
 });

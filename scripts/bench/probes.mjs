@@ -196,7 +196,9 @@ export function pressesSettled() {
 /**
  * Empties what the probe and the page's own performance timeline have gathered, so that the
  * heap readings weigh the app and not the measuring: the long-task and long-frame logs, the
- * resource timings (one per request, kept up to a buffer of 250), marks and measures.
+ * resource timings (one per request, kept up to a buffer of 250), marks and measures. The
+ * timeline's other entries (layout shifts, long frames, long tasks, events) no script can empty;
+ * the browser keeps a fixed number of each, and the heap split reports what they hold.
  */
 export function clearBuffers() {
   const probe = /** @type {Probe} */ (/** @type {any} */ (window).__dunaroBench);

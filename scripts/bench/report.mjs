@@ -302,3 +302,40 @@ export function shippedReport(files, budget) {
     result: verdict(gzipBytes, budget),
   };
 }
+
+/**
+ * @typedef {{ beforeBytes: number, afterBytes: number, growthPercent: number | null }} KindGrowth
+ * @typedef {{ compiledCode: KindGrowth, otherJs: KindGrowth, browser: KindGrowth }} HeapKinds
+ */
+
+/**
+ * The heap's growth told apart, beside the raw figure it splits: V8's compiled code grows while
+ * the functions a match runs are compiled again at higher tiers (the engine's, freed when they
+ * go cold, not held by the app); the app's own objects are what a leak would show in; the
+ * browser's objects are not in the JS heap figure at all, and are mostly the buffers of the
+ * measuring (the performance timeline, DevTools' record of the requests).
+ * @param {number | null} rawGrowthPercent the used JS heap's growth, as `heapReport` reads it
+ * @param {HeapKinds} byKind from the snapshots of the same two matches
+ * @param {Record<string, number>} browserGrowthBytes the browser's growth by what holds it
+ */
+export function heapSplit(rawGrowthPercent, byKind, browserGrowthBytes) {
+  /** @param {KindGrowth} k */
+  const part = (k) => ({ growthBytes: k.afterBytes - k.beforeBytes, growthPercent: k.growthPercent });
+  const js = byKind.compiledCode.beforeBytes + byKind.otherJs.beforeBytes;
+  /** @param {KindGrowth} k the kind's growth as a share of the JS heap at the first reading */
+  const shareOfJs = (k) => (js > 0 ? round1(((k.afterBytes - k.beforeBytes) / js) * 100) : null);
+  const app = byKind.otherJs.growthPercent;
+  return {
+    jsHeapGrowthPercent: rawGrowthPercent,
+    compiledCode: { ...part(byKind.compiledCode), pointsOfJsHeapGrowth: shareOfJs(byKind.compiledCode) },
+    appObjects: {
+      ...part(byKind.otherJs),
+      pointsOfJsHeapGrowth: shareOfJs(byKind.otherJs),
+      target: `growth <= ${TARGETS.heapGrowthMaxPercent} %`,
+      result: verdict(app, TARGETS.heapGrowthMaxPercent),
+    },
+    browserNotInJsHeap: { ...part(byKind.browser), byHolderBytes: browserGrowthBytes },
+    about:
+      'jsHeapGrowthPercent is the raw reading (target above, under heap); compiled code is V8 tiering hot functions up; app objects are what the app holds; the browser part is outside that figure',
+  };
+}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   heapReport,
+  heapSplit,
   interactionDurations,
   keyPressReport,
   loadReport,
@@ -147,6 +148,22 @@ describe('load, reveals and heap', () => {
     { fifth: 1000, last: 900, growthPercent: -10, result: 'pass' },
   ])('heap $fifth → $last bytes from match 5 to 20 is $growthPercent % ($result)', ({ fifth, last, growthPercent, result }) => {
     expect(heapReport(readings(fifth, last))).toMatchObject({ afterMatch5Bytes: fifth, afterMatch20Bytes: last, growthPercent, result });
+  });
+
+  it('tells the compiled code, the app objects and the browser apart, keeping the raw figure', () => {
+    const kinds = {
+      compiledCode: { beforeBytes: 3000, afterBytes: 3360, growthPercent: 12 },
+      otherJs: { beforeBytes: 2000, afterBytes: 2080, growthPercent: 4 },
+      browser: { beforeBytes: 5000, afterBytes: 5200, growthPercent: 4 },
+    };
+    const split = heapSplit(8.8, kinds, { performanceTimeline: 150, devtoolsNetwork: 40, other: 10 });
+    expect(split.jsHeapGrowthPercent).toBe(8.8);
+    // Points of the JS heap's growth: 360 and 80 bytes of 5000.
+    expect(split.compiledCode).toEqual({ growthBytes: 360, growthPercent: 12, pointsOfJsHeapGrowth: 7.2 });
+    expect(split.appObjects).toMatchObject({ growthBytes: 80, growthPercent: 4, pointsOfJsHeapGrowth: 1.6, result: 'over' });
+    expect(split.browserNotInJsHeap).toEqual({ growthBytes: 200, growthPercent: 4, byHolderBytes: { performanceTimeline: 150, devtoolsNetwork: 40, other: 10 } });
+    const steady = { ...kinds, otherJs: { beforeBytes: 2000, afterBytes: 2010, growthPercent: 0.5 } };
+    expect(heapSplit(7.4, steady, {}).appObjects.result).toBe('pass');
   });
 
   it('has no growth to tell before the run has gone past match 5', () => {

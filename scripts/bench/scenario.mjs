@@ -12,7 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { compareSnapshots } from './heapSnapshot.mjs';
 import { activeRowId, boardWordLength, clearBuffers, pressesSettled, revealEndedAt, takeKeyPresses, watchKeyPresses } from './probes.mjs';
-import { HEAP_FIRST_MATCH, TARGETS, heapReport, keyPressReport, loadReport, longTaskReport, shippedReport } from './report.mjs';
+import { HEAP_FIRST_MATCH, TARGETS, heapReport, heapSplit, keyPressReport, loadReport, longTaskReport, shippedReport } from './report.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -371,12 +371,17 @@ export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, 
     // Read after every match: a step in the first few is code warming up, a steady climb a leak.
     readings.push(await usedHeap(page, cdp));
     results.matchesFinished = match;
-    results.heap = heapReport(readings);
+    const heap = heapReport(readings);
+    results.heap = heap;
     if (match === HEAP_FIRST_MATCH || match === MATCHES) {
       log(`Heap snapshot after match ${match}…`);
       const snapshot = await heapSnapshot(cdp, path.join(outDir, `heap-match-${match}.heapsnapshot`));
       if (firstSnapshot === null) firstSnapshot = snapshot;
-      else results.heapRetained = { between: `matches ${HEAP_FIRST_MATCH} and ${MATCHES}`, ...compareSnapshots(firstSnapshot, snapshot) };
+      else {
+        const retained = compareSnapshots(firstSnapshot, snapshot);
+        results.heapRetained = { between: `matches ${HEAP_FIRST_MATCH} and ${MATCHES}`, ...retained };
+        results.heapSplit = heapSplit(heap.growthPercent, retained.byKind, retained.browserGrowthBytes);
+      }
     }
   };
   await afterMatch(1);

@@ -8,7 +8,6 @@ import {
   resultColor,
   toCss,
   useReducedMotion,
-  usePalette,
   withOpacity,
   type Argb,
   type DunaroPalette,
@@ -43,58 +42,82 @@ const WHITE: Argb = 0xffffffff;
 const PASS_FILL: Argb = 0x4d7a2e45;
 // 1 / 0.0015, the perspective entry of the flip's transform.
 const PERSPECTIVE_PX = 667;
-
 /** The one mapping of a result to a tile's fill, under the app-wide high-contrast switch. */
 function fillFor(result: TileResult): Argb {
   return resultColor(result);
 }
 
-/** A length of `k` tile edges. */
-const edges = (k: number) => `calc(var(--tile) * ${k})`;
+/**
+ * The colours of every look a tile can take, as the custom properties its face classes read
+ * (board.module.css): set once on what holds the tiles, so a typed letter changes a face's class
+ * and writes no colour.
+ */
+export function tileColours(p: DunaroPalette): CSSProperties {
+  const correct = fillFor('correct');
+  return {
+    '--fill-blank': toCss(glass(p, 0.05)),
+    '--fill-open': toCss(glass(p, 0.08)),
+    '--fill-typed': toCss(glass(p, 0.18)),
+    '--fill-correct': toCss(correct),
+    '--fill-present': toCss(fillFor('present')),
+    '--fill-absent': toCss(fillFor('absent')),
+    '--fill-pass': toCss(PASS_FILL),
+    '--edge-blank': toCss(line(p, 0.16)),
+    '--edge-letter': toCss(line(p, 0.55)),
+    '--edge-cursor': toCss(gold),
+    '--edge-hint': toCss(withOpacity(correct, 0.85)),
+    '--edge-result': toCss(withOpacity(WHITE, 0.38)),
+    '--ink-plain': toCss(p.text),
+    '--ink-dark': toCss(darkText),
+    '--ink-light': toCss(WHITE),
+    '--hint-ghost': toCss(withOpacity(correct, 0.55)),
+  } as CSSProperties;
+}
 
-function faceStyle(p: DunaroPalette, props: BoardTileProps, result: TileResult | null): CSSProperties {
+const FILL = {
+  blank: styles.fillBlank,
+  open: styles.fillOpen,
+  typed: styles.fillTyped,
+  correct: styles.fillCorrect,
+  present: styles.fillPresent,
+  absent: styles.fillAbsent,
+  pass: styles.fillPass,
+};
+const EDGE = { blank: styles.edgeBlank, letter: styles.edgeLetter, cursor: styles.edgeCursor, hint: styles.edgeHint, result: styles.edgeResult };
+const INK = { plain: styles.inkPlain, dark: styles.inkDark, light: styles.inkLight };
+
+/** A face's classes: its look is these alone, so a change of look is one attribute written. */
+function faceClass(props: BoardTileProps, result: TileResult | null, popping: boolean): string {
   const { isPass, letter, status, isCursor, hintLetter } = props;
   const holdsLetter = letter !== '';
-  let fill: Argb;
-  if (result !== null) fill = isPass ? PASS_FILL : fillFor(result);
-  else fill = glass(p, holdsLetter ? 0.18 : status === 'active' ? 0.08 : 0.05);
+  let fill: keyof typeof FILL;
+  if (result !== null) fill = isPass ? 'pass' : result;
+  else fill = holdsLetter ? 'typed' : status === 'active' ? 'open' : 'blank';
 
-  let border: Argb;
-  if (result !== null) border = withOpacity(WHITE, 0.38);
-  else if (isCursor) border = gold;
-  else if (hintLetter !== null) border = withOpacity(resultColor('correct'), 0.85);
-  else border = line(p, holdsLetter ? 0.55 : 0.16);
+  let edge: keyof typeof EDGE;
+  if (result !== null) edge = 'result';
+  else if (isCursor) edge = 'cursor';
+  else if (hintLetter !== null) edge = 'hint';
+  else edge = holdsLetter ? 'letter' : 'blank';
 
-  let ink: Argb = p.text;
-  if (result === 'absent') ink = WHITE;
-  else if (result !== null) ink = darkText;
-
-  return {
-    background: toCss(fill),
-    borderColor: toCss(border),
-    borderWidth: isCursor && result === null ? 2.2 : 1.4,
-    borderRadius: edges(0.2),
-    color: toCss(ink),
-    fontSize: edges(0.56),
-    boxShadow: holdsLetter ? `0 ${edges(0.08)} ${edges(0.2)} rgba(0,0,0,0.3)` : 'none',
-  };
+  const ink: keyof typeof INK = result === 'absent' ? 'light' : result !== null ? 'dark' : 'plain';
+  const names = [styles.face, FILL[fill], EDGE[edge], INK[ink]];
+  if (holdsLetter) names.push(styles.lettered);
+  if (popping) names.push(styles.pop);
+  return names.join(' ');
 }
 
 function Face({ props, result, reduced }: { props: BoardTileProps; result: TileResult | null; reduced: boolean }) {
-  const p = usePalette();
   const { letter, hintLetter, isPass } = props;
-  const popping = letter !== '' && !reduced;
   // Fill, border and letter change at once: a fade of them could not run on the compositor, so
   // each of its frames would be painted on the main thread while the player types. The pop, a
   // transform, carries the motion of a typed letter.
-  const className = popping ? `${styles.face} ${styles.pop}` : styles.face;
-  const style = faceStyle(p, props, result);
-  if (popping) style.animationTimingFunction = Curves.easeOutBack.css;
+  const popping = letter !== '' && !reduced;
   const ghost = hintLetter !== null && letter === '' && result === null;
   return (
-    <div className={className} style={style} data-face="" data-testid={popping ? `pop-${letter}` : undefined}>
+    <div className={faceClass(props, result, popping)} data-face="">
       {ghost ? (
-        <span data-testid="hint-ghost" style={{ color: toCss(withOpacity(resultColor('correct'), 0.55)) }}>
+        <span className={styles.ghost} data-testid="hint-ghost">
           {hintLetter}
         </span>
       ) : isPass ? null : (

@@ -4,10 +4,11 @@ import type { GamePrototypeState } from '@/services/game/board/gamePrototypeStat
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHighContrastResults, toCss, gold, withOpacity, type TileResult } from '@/core/theme';
 import { fakeReducedMotion } from '@/core/theme/testing';
-import { boardMetrics, columnHeightAt, placeColumn, READABLE_TILE, type KeepClear } from './boardLayout';
+import { boardMetrics, columnHeightAt, holdTiles, placeColumn, READABLE_TILE, type KeepClear } from './boardLayout';
 import { BoardArea } from './BoardArea';
 import { WordBoard } from './WordBoard';
 import { boardOf, results } from './testBoards';
+import styles from './board.module.css';
 
 const row = (i: number) => screen.getByTestId(`row-${i}`);
 const tile = (r: number, t: number) => within(row(r)).getByTestId(`tile-${t}`);
@@ -15,10 +16,26 @@ const tile = (r: number, t: number) => within(row(r)).getByTestId(`tile-${t}`);
 const face = (r: number, t: number) => [...tile(r, t).querySelectorAll<HTMLElement>('[data-face]')].at(-1)!;
 
 /** A colour as the DOM writes it back, so styles compare by value. */
-function css(c: number): string {
+function css(c: number | string): string {
   const probe = document.createElement('div');
-  probe.style.color = toCss(c);
+  probe.style.color = typeof c === 'number' ? toCss(c) : c;
   return probe.style.color;
+}
+
+const LOOKS = {
+  fill: ['blank', 'open', 'typed', 'correct', 'present', 'absent', 'pass'],
+  edge: ['blank', 'letter', 'cursor', 'hint', 'result'],
+  ink: ['plain', 'dark', 'light'],
+} as const;
+
+/**
+ * The colour a face shows for one part of its look: the face names its look by class, and the
+ * board holds the colour of each look. A face takes exactly one look of each part.
+ */
+function paint(f: HTMLElement, part: keyof typeof LOOKS): string {
+  const taken = LOOKS[part].filter((kind) => f.classList.contains(styles[`${part}${kind[0]!.toUpperCase()}${kind.slice(1)}`]!));
+  if (taken.length !== 1) throw new Error(`the face takes ${taken.length} looks of its ${part}: ${f.className}`);
+  return css(screen.getByTestId('board').style.getPropertyValue(`--${part}-${taken[0]}`));
 }
 
 interface FakeAnimation {
@@ -78,14 +95,14 @@ describe('tile faces', () => {
     setHighContrastResults(contrast);
     const pattern = { correct: 'c', present: 'p', absent: 'a' }[result].repeat(5);
     render(<WordBoard board={boardOf({ guesses: ['KALEM'], guessResults: [results(pattern)] })} />);
-    for (let t = 0; t < 5; t++) expect((face(0, t)).style.background).toBe(css(fill));
+    for (let t = 0; t < 5; t++) expect(paint(face(0, t), 'fill')).toBe(css(fill));
   });
 
   it('writes dark letters on correct and present tiles and white on absent ones', () => {
     render(<WordBoard board={boardOf({ guesses: ['KALEM'], guessResults: [results('cpaaa')] })} />);
-    expect((face(0, 0)).style.color).toBe(css(0xff10122b));
-    expect((face(0, 1)).style.color).toBe(css(0xff10122b));
-    expect((face(0, 2)).style.color).toBe(css(0xffffffff));
+    expect(paint(face(0, 0), 'ink')).toBe(css(0xff10122b));
+    expect(paint(face(0, 1), 'ink')).toBe(css(0xff10122b));
+    expect(paint(face(0, 2), 'ink')).toBe(css(0xffffffff));
     expect(tile(0, 0)).toHaveTextContent('K');
   });
 
@@ -93,16 +110,16 @@ describe('tile faces', () => {
     render(<WordBoard board={boardOf({ guesses: ['PAS  ', 'KALEM'], guessResults: [results('aaaaa'), results('caaaa')] })} />);
     expect(within(row(0)).getByTestId('pass-label')).toHaveTextContent('⏱ SÜRE DOLDU');
     expect(row(0)).not.toHaveTextContent('PAS');
-    expect((face(0, 0)).style.background).toBe(css(0x4d7a2e45));
+    expect(paint(face(0, 0), 'fill')).toBe(css(0x4d7a2e45));
     expect(within(row(1)).queryByTestId('pass-label')).toBeNull();
   });
 
   it('puts the cursor after the typed letters and none on a full row', () => {
     const { rerender } = render(<WordBoard board={boardOf({ current: 'KA' })} />);
-    expect((face(0, 2)).style.borderColor).toBe(css(gold));
-    expect((face(0, 1)).style.borderColor).not.toBe(css(gold));
+    expect(paint(face(0, 2), 'edge')).toBe(css(gold));
+    expect(paint(face(0, 1), 'edge')).not.toBe(css(gold));
     rerender(<WordBoard board={boardOf({ current: 'KALEM' })} />);
-    for (let t = 0; t < 5; t++) expect((face(0, t)).style.borderColor).not.toBe(css(gold));
+    for (let t = 0; t < 5; t++) expect(paint(face(0, t), 'edge')).not.toBe(css(gold));
   });
 
   it('shows the hint as a ghost until its tile is typed, keeping the hint border', () => {
@@ -113,7 +130,7 @@ describe('tile faces', () => {
     rerender(<WordBoard board={boardOf({ hint, current: 'KAR' })} />);
     expect(screen.queryByTestId('hint-ghost')).toBeNull();
     expect(tile(0, 2)).toHaveTextContent('R');
-    expect((face(0, 2)).style.borderColor).toBe(hintBorder);
+    expect(paint(face(0, 2), 'edge')).toBe(hintBorder);
   });
 
   it('has no hint ghost on a finished board', () => {
@@ -173,7 +190,7 @@ describe('the typed row on a live board', () => {
     const frame = row(1);
     type(shown.copyWith({ current: 'KAL' }));
     expect(row(0)).toHaveTextContent(/^KAL$/);
-    expect(face(0, 3).style.borderColor).toBe(css(gold));
+    expect(paint(face(0, 3), 'edge')).toBe(css(gold));
     expect(label()).toBe('Radava tahtası, 5 harfli, 6 satır. Geçerli satır: KAL');
     // The other rows are the same nodes: only the typed row took the letters.
     expect(row(1)).toBe(frame);
@@ -235,7 +252,7 @@ describe('flip', () => {
     fakeReducedMotion(true);
     const made = recordAnimations();
     const { rerender } = render(<WordBoard board={typed} />);
-    expect(screen.queryByTestId('pop-K')).toBeNull();
+    expect(face(0, 0)).not.toHaveClass(styles.pop!);
     rerender(<WordBoard board={typed.copyWith({ shakeToken: 1 })} />);
     rerender(<WordBoard board={answered} />);
     expect(made).toHaveLength(0);
@@ -261,11 +278,13 @@ describe('shake and pop', () => {
     expect(Math.abs(xs.at(-1)!)).toBeLessThan(1e-6);
   });
 
-  it('pops a typed letter by its own key', () => {
+  it('pops a typed letter, and only the tiles that hold one', () => {
     const { rerender } = render(<WordBoard board={boardOf({ current: 'K' })} />);
-    expect(within(tile(0, 0)).getByTestId('pop-K')).toBeInTheDocument();
+    expect(face(0, 0)).toHaveClass(styles.pop!);
+    expect(face(0, 1)).not.toHaveClass(styles.pop!);
     rerender(<WordBoard board={boardOf({ current: 'KA' })} />);
-    expect(within(tile(0, 1)).getByTestId('pop-A')).toBeInTheDocument();
+    expect(face(0, 1)).toHaveClass(styles.pop!);
+    expect(face(0, 1)).toHaveTextContent(/^A$/);
   });
 });
 
@@ -289,6 +308,32 @@ describe('boardMetrics', () => {
     expect(m.tileSize).toBe(12);
     expect(m.columnHeight).toBe(12 * 6 + 30);
     expect(m.scale).toBeCloseTo(60 / 102, 6);
+  });
+});
+
+describe('holdTiles', () => {
+  it.each([
+    // width, height the board has now, letters, rows, the tiles it held
+    ['the answer card took height', 412, 300, 5, 6, 64],
+    ['the page narrowed', 300, 500, 5, 6, 64],
+    ['even 12-px tiles no longer fit', 100, 60, 9, 6, 40],
+  ])('%s: draws the held tiles in the box the fitted ones would fill', (_case, width, height, length, rows, held) => {
+    const fit = boardMetrics(width, height, length, rows);
+    const m = holdTiles(fit, held, length, rows);
+    expect(m.tileSize).toBe(held);
+    expect(m.scale).toBeLessThan(1);
+    // The drawn column fits the fitted one's box, and fills it along one side.
+    const drawn = [m.columnWidth * m.scale, m.columnHeight * m.scale];
+    const box = [fit.columnWidth * fit.scale, fit.columnHeight * fit.scale];
+    expect(drawn[0]).toBeLessThanOrEqual(box[0]! + 1e-9);
+    expect(drawn[1]).toBeLessThanOrEqual(box[1]! + 1e-9);
+    expect(Math.max(drawn[0]! / box[0]!, drawn[1]! / box[1]!)).toBeCloseTo(1, 9);
+  });
+
+  it('lets tiles grow past the held size: the board then fits as usual', () => {
+    const fit = boardMetrics(412, 500, 5, 6);
+    expect(holdTiles(fit, 40, 5, 6)).toBe(fit);
+    expect(holdTiles(fit, fit.tileSize, 5, 6)).toBe(fit);
   });
 });
 

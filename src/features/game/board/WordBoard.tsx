@@ -1,10 +1,11 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useStore, type Atom } from '@/core/state';
-import { Curves, motionMs, useReducedMotion } from '@/core/theme';
+import { Curves, motionMs, usePalette, useReducedMotion } from '@/core/theme';
 import { useQuietMotionEvents } from '@/shared/widgets/game';
 import type { GamePrototypeState } from '@/services/game/board/gamePrototypeState';
-import { boardLabel, boardMetrics, placeColumn, shownRows, type KeepClear } from './boardLayout';
+import { boardLabel, boardMetrics, holdTiles, placeColumn, shownRows, type KeepClear } from './boardLayout';
 import { BoardRow } from './BoardRow';
+import { tileColours } from './BoardTile';
 import { typedRowAtom } from './typedRow';
 import styles from './board.module.css';
 
@@ -64,6 +65,7 @@ export function WordBoard({ board, keepClear = null, live = null }: WordBoardPro
   // Every typed letter pops: its animation's events end here.
   useQuietMotionEvents(ref);
   const reduced = useReducedMotion();
+  const palette = usePalette();
   const [space, setSpace] = useState<Space>(FALLBACK_SPACE);
 
   useLayoutEffect(() => {
@@ -81,15 +83,28 @@ export function WordBoard({ board, keepClear = null, live = null }: WordBoardPro
     return () => observer.disconnect();
   }, []);
 
+  // A finished board keeps the tiles it had when it finished, measured: the answer card then
+  // takes its room from the column's scale, not from thirty tiles' sizes (see `holdTiles`).
+  const [held, setHeld] = useState<number | null>(null);
+  const fit = boardMetrics(space.width, space.height, board.wordLength, board.boardRows);
+  const holding = board.isFinished && space !== FALLBACK_SPACE ? (held ?? fit.tileSize) : null;
+  if (holding !== held) setHeld(holding);
   const rows = shownRows(board);
-  const m = boardMetrics(space.width, space.height, board.wordLength, board.boardRows);
+  const m = holding === null ? fit : holdTiles(fit, holding, board.wordLength, board.boardRows);
   const place = placeColumn(space.height, m, board.boardRows, keepClear);
   // Without a height from the parent the board takes the column's height itself.
   const minHeight =
     space !== FALLBACK_SPACE && space.height === null ? m.columnHeight * m.scale + (keepClear?.px ?? 0) : undefined;
   const moved = place.scale < 1 || place.shiftY !== 0;
   return (
-    <div ref={ref} className={styles.board} style={{ minHeight }} role="img" aria-label={boardLabel(board)} data-testid="board">
+    <div
+      ref={ref}
+      className={styles.board}
+      style={{ minHeight, ...tileColours(palette) }}
+      role="img"
+      aria-label={boardLabel(board)}
+      data-testid="board"
+    >
       <div
         className={styles.column}
         style={{

@@ -46,6 +46,20 @@ export function columnHeightAt(tile: number, rows: number): number {
   return tile * rows + gap * (rows - 1);
 }
 
+/**
+ * The metrics of `fit` drawn with tiles of `held` px: the column keeps its tiles' size and is
+ * scaled to the box `fit` would draw, so a finished board that loses room to the answer card
+ * shrinks on the compositor and restyles and lays out none of its tiles. Tiles smaller than
+ * `fit`'s are not held: the board then takes `fit` as it is.
+ */
+export function holdTiles(fit: BoardMetrics, held: number, wordLength: number, rows: number): BoardMetrics {
+  if (held <= fit.tileSize) return fit;
+  const columnWidth = held * wordLength + fit.gap * (wordLength - 1);
+  const columnHeight = held * rows + fit.gap * (rows - 1);
+  const scale = Math.min((fit.columnWidth * fit.scale) / columnWidth, (fit.columnHeight * fit.scale) / columnHeight);
+  return { tileSize: held, gap: fit.gap, scale, columnWidth, columnHeight };
+}
+
 /** A band along one edge of the board that the rows keep clear of (the guess warning). */
 export interface KeepClear {
   readonly edge: 'top' | 'bottom';

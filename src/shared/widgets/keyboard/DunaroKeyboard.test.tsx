@@ -130,11 +130,90 @@ describe('taps', () => {
     expect(fireEvent.pointerDown(key('A'), { button: 0, pointerType })).toBe(takes);
   });
 
-  it('shows a key pressed between touch down and up', () => {
+  it.each<[string, (cap: HTMLElement) => void]>([
+    ['the finger lifts', (cap) => fireEvent.pointerUp(cap)],
+    ['the touch is cancelled', (cap) => fireEvent.pointerCancel(cap)],
+    ['the finger slides off the key', (cap) => fireEvent.pointerOut(cap, { relatedTarget: key('S') })],
+  ])('shows a key pressed from touch down until %s', (_case, end) => {
     renderKeyboard();
-    fireEvent.pointerDown(key('A'), { button: 0 });
-    expect(screen.getByTestId('cap-A').className).toMatch(/pressed/);
-    fireEvent.pointerUp(key('A'));
-    expect(screen.getByTestId('cap-A').className).not.toMatch(/pressed/);
+    const cap = screen.getByTestId('cap-A');
+    fireEvent.pointerDown(cap, { button: 0, pointerType: 'touch' });
+    expect(cap.className).toMatch(/pressed/);
+    // Moving within the key keeps it down.
+    fireEvent.pointerOut(cap, { relatedTarget: key('A') });
+    expect(cap.className).toMatch(/pressed/);
+    end(cap);
+    expect(cap.className).not.toMatch(/pressed/);
+  });
+
+  it.each<[string, (down: HTMLElement) => void, string[]]>([
+    [
+      'presses the key as the finger lifts, once, though the tap makes a click after',
+      (cap) => {
+        fireEvent.pointerUp(cap, { button: 0, pointerType: 'touch' });
+        fireEvent.click(cap, { detail: 1 });
+      },
+      ['A'],
+    ],
+    [
+      'presses nothing when the finger slides off to another key and lifts there',
+      (cap) => {
+        fireEvent.pointerOut(cap, { relatedTarget: screen.getByTestId('cap-S') });
+        fireEvent.pointerUp(screen.getByTestId('cap-S'), { button: 0, pointerType: 'touch' });
+        // The click of such a tap lands on what holds both keys.
+        fireEvent.click(key('A').parentElement!, { detail: 1 });
+      },
+      [],
+    ],
+    [
+      'presses nothing when the touch is cancelled',
+      (cap) => {
+        fireEvent.pointerCancel(cap, { pointerType: 'touch' });
+        fireEvent.pointerUp(cap, { button: 0, pointerType: 'touch' });
+      },
+      [],
+    ],
+  ])('%s', (_case, rest, pressed) => {
+    const { platform, calls } = renderKeyboard();
+    const cap = screen.getByTestId('cap-A');
+    fireEvent.pointerDown(cap, { button: 0, pointerType: 'touch' });
+    rest(cap);
+    expect(calls).toEqual(pressed);
+    expect(platform.haptics.taps).toHaveLength(pressed.length);
+    // The next click of a mouse is a press of its own.
+    fireEvent.pointerDown(key('B'), { button: 0, pointerType: 'mouse' });
+    fireEvent.click(key('B'), { detail: 1 });
+    expect(calls).toEqual([...pressed, 'B']);
+  });
+
+  it("keeps a tap's events to itself: the page around it sees none of them", async () => {
+    const platform = createTestPlatform();
+    const store = createStore();
+    store.set(platformProvider, platform);
+    const seen: string[] = [];
+    const calls: string[] = [];
+    const note = (e: { type: string }) => seen.push(e.type);
+    render(
+      <Provider store={store}>
+        <div onClick={note} onPointerDown={note} onPointerUp={note} onMouseDown={note} onTouchStart={note}>
+          <DunaroKeyboard
+            onLetter={(l) => calls.push(l)}
+            onBackspace={() => calls.push('backspace')}
+            onEnter={() => calls.push('enter')}
+            discovered={none}
+            present={none}
+            absent={none}
+            keySound={false}
+            swapEnterBackspace
+          />
+        </div>
+      </Provider>,
+    );
+    await userEvent.click(screen.getByTestId('cap-K'));
+    fireEvent.touchStart(key('enter'));
+    fireEvent.click(key('enter'), { detail: 1 });
+    expect(calls).toEqual(['K', 'enter']);
+    expect(platform.haptics.taps).toHaveLength(2);
+    expect(seen).toEqual([]);
   });
 });

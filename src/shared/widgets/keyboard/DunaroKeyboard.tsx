@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import backspaceIcon from '@material-design-icons/svg/filled/backspace.svg';
 import { platformProvider } from '@/core/platform';
 import { useStore } from '@/core/state';
@@ -118,44 +118,21 @@ const PRESSED = styles.pressed ?? 'pressed';
 interface KeyButtonProps {
   id: string;
   label: string;
-  /** Called with the key's id: its letter, "enter" or "backspace". */
-  onPress: (id: string) => void;
   content: ReactNode;
-  keySound: boolean;
   style: KeyStyle;
   weight: number;
-  locked: boolean;
 }
 
 /**
- * One key. Its pressed look is a class set on the cap by the pointer's own events, with both
- * looks in the cap's style (the pressed one as custom properties): a tap restyles one key and
- * renders nothing, and the scale runs on the compositor. Memoised on plain props, so new letter
- * colours rebuild only the keys that take them.
+ * One key: its looks as plain props, its pointer and click handling the tray's (see
+ * `useKeyEvents`). Its pressed look is a class the tray sets on the cap, with both looks in the
+ * cap's style (the pressed one as custom properties): a tap restyles one key and renders
+ * nothing, and the scale runs on the compositor. Memoised, so new letter colours rebuild only
+ * the keys that take them.
  */
-const KeyButton = memo(function KeyButton({ id, label, onPress, content, keySound, style, weight, locked }: KeyButtonProps) {
+const KeyButton = memo(function KeyButton({ id, label, content, style, weight }: KeyButtonProps) {
   const p = usePalette();
   const reduced = useReducedMotion();
-  const store = useStore();
-  const cap = useRef<HTMLSpanElement>(null);
-  const press = (down: boolean) => cap.current?.classList.toggle(PRESSED, down);
-
-  // A key locked under the finger (the turn passing in a VS match) gets no pointer-up: it is inert.
-  useLayoutEffect(() => {
-    if (locked) cap.current?.classList.remove(PRESSED);
-  }, [locked]);
-
-  const tap = (e: MouseEvent) => {
-    if (locked) return;
-    // A click without a pointer (detail 0) comes from the keyboard or an assistive tool: no tap feedback.
-    if (e.detail > 0) {
-      const platform = store.get(platformProvider);
-      platform.haptics.selectionClick();
-      if (keySound) platform.sounds.click();
-    }
-    onPress(id);
-  };
-
   const rest = capLook(style, false, p);
   const down = capLook(style, true, p);
   const look = {
@@ -173,26 +150,149 @@ const KeyButton = memo(function KeyButton({ id, label, onPress, content, keySoun
       aria-label={label}
       data-testid={`key-${id}`}
       data-style={style}
-      data-board-key=""
-      onPointerDown={(e) => {
-        if (e.button !== 0 || locked) return;
-        // A finger leaves the focus where it was: the key taking it would blur and restyle what
-        // had it on every tap, and the tap's emulated mouse events are skipped with it. A mouse
-        // click focuses the key as usual; Tab still reaches every key.
-        if (e.pointerType !== 'mouse') e.preventDefault();
-        press(true);
-      }}
-      onPointerUp={() => press(false)}
-      onPointerCancel={() => press(false)}
-      onPointerLeave={() => press(false)}
-      onClick={tap}
+      data-board-key={id}
     >
-      <span ref={cap} className={styles.cap} style={look} data-testid={`cap-${id}`}>
+      <span className={styles.cap} style={look} data-testid={`cap-${id}`}>
         {content}
       </span>
     </button>
   );
 });
+
+/** What the tray's listeners act on, as of the last render. */
+interface KeyEventsState {
+  onPress: (id: string) => void;
+  keySound: boolean;
+  locked: boolean;
+}
+
+/*
+ * The pointer, touch, mouse and click events of a tap on a key end at the tray. The keys handle
+ * them here, in plain listeners; carried on to React's root, each of the dozen events a tap
+ * fires would be dispatched through the whole page's tree, in the frames that show the letter.
+ */
+const TAP_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mouseover',
+  'mouseout',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+] as const;
+
+function keyOf(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>('[data-board-key]') : null;
+}
+
+function setPressed(key: HTMLElement | null, down: boolean): void {
+  key?.firstElementChild?.classList.toggle(PRESSED, down);
+}
+
+/** The keys' pointer and click handling, on the tray (see `TAP_EVENTS`). */
+function useKeyEvents(tray: RefObject<HTMLDivElement | null>, state: KeyEventsState): void {
+  const store = useStore();
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+    // A key locked under the finger (the turn passing in a VS match) gets no pointer-up: it is inert.
+    if (state.locked) tray.current?.querySelectorAll(`.${PRESSED}`).forEach((cap) => cap.classList.remove(PRESSED));
+  });
+
+  useLayoutEffect(() => {
+    const el = tray.current;
+    if (!el) return;
+    const press = (id: string, tapped: boolean) => {
+      const { onPress, keySound } = latest.current;
+      if (tapped) {
+        const platform = store.get(platformProvider);
+        platform.haptics.selectionClick();
+        if (keySound) platform.sounds.click();
+      }
+      onPress(id);
+    };
+    // A finger's key is pressed as the finger lifts, not at the click the browser makes of the
+    // tap a frame later: that frame would show the pressed look and not yet the letter. The
+    // click that follows is then the same press and is let go.
+    let fingerOn: HTMLElement | null = null;
+    let clickTaken = false;
+    const onPointerDown = (e: PointerEvent) => {
+      clickTaken = false;
+      fingerOn = null;
+      const key = keyOf(e.target);
+      if (key === null || e.button !== 0 || latest.current.locked) return;
+      if (e.pointerType !== 'mouse') {
+        // A finger leaves the focus where it was: the key taking it would blur and restyle what
+        // had it on every tap, and the tap's emulated mouse events are skipped with it. A mouse
+        // click focuses the key as usual; Tab still reaches every key.
+        e.preventDefault();
+        // Without the touch's implicit capture a finger sliding off the key leaves it, as a
+        // mouse would, and the tap fires no capture events.
+        const held = e.target as Element;
+        if (typeof held.hasPointerCapture === 'function' && held.hasPointerCapture(e.pointerId)) held.releasePointerCapture(e.pointerId);
+        fingerOn = key;
+      }
+      setPressed(key, true);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      const key = keyOf(e.target);
+      setPressed(key, false);
+      const id = key?.dataset.boardKey;
+      if (key === fingerOn && id !== undefined && !latest.current.locked) {
+        clickTaken = true;
+        press(id, true);
+      }
+      fingerOn = null;
+    };
+    const onPointerCancel = (e: PointerEvent) => {
+      setPressed(keyOf(e.target), false);
+      fingerOn = null;
+    };
+    const onPointerOut = (e: PointerEvent) => {
+      const key = keyOf(e.target);
+      if (key === null || (e.relatedTarget instanceof Node && key.contains(e.relatedTarget))) return;
+      setPressed(key, false);
+      if (key === fingerOn) fingerOn = null;
+    };
+    const onClick = (e: MouseEvent) => {
+      // A click without a pointer (detail 0) comes from the keyboard or an assistive tool: no tap feedback.
+      const tapped = e.detail > 0;
+      if (tapped && clickTaken) {
+        clickTaken = false;
+        return;
+      }
+      const id = keyOf(e.target)?.dataset.boardKey;
+      if (id !== undefined && !latest.current.locked) press(id, tapped);
+    };
+    const stop = (e: Event) => e.stopPropagation();
+    const passive = { passive: true };
+    el.addEventListener('pointerdown', onPointerDown);
+    el.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('pointercancel', onPointerCancel);
+    el.addEventListener('pointerout', onPointerOut);
+    el.addEventListener('click', onClick);
+    for (const type of TAP_EVENTS) el.addEventListener(type, stop, passive);
+    return () => {
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('pointerup', onPointerUp);
+      el.removeEventListener('pointercancel', onPointerCancel);
+      el.removeEventListener('pointerout', onPointerOut);
+      el.removeEventListener('click', onClick);
+      for (const type of TAP_EVENTS) el.removeEventListener(type, stop);
+    };
+  }, [tray, store]);
+}
 
 function Spacer({ weight }: { weight: number }) {
   return <span className={styles.spacer} style={{ flexGrow: weight }} aria-hidden="true" />;
@@ -240,6 +340,7 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
     },
     [onLetter, onBackspace, onEnter],
   );
+  useKeyEvents(tray, { onPress, keySound, locked });
 
   const letterKey = (letter: string) => {
     const style = letterStyle(letter, discovered, present, absent);
@@ -248,12 +349,9 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
         key={letter}
         id={letter}
         label={letterLabel(letter, style)}
-        onPress={onPress}
         content={letter}
-        keySound={keySound}
         style={style}
         weight={LETTER_WEIGHT}
-        locked={locked}
       />
     );
   };
@@ -264,24 +362,18 @@ export const DunaroKeyboard = memo(function DunaroKeyboard({
         key="enter"
         id="enter"
         label="Enter"
-        onPress={onPress}
         content={ENTER_CONTENT}
-        keySound={keySound}
         style="primary"
         weight={WIDE_WEIGHT}
-        locked={locked}
       />
     ) : (
       <KeyButton
         key="backspace"
         id="backspace"
         label="Sil"
-        onPress={onPress}
         content={BACKSPACE_CONTENT}
-        keySound={keySound}
         style="action"
         weight={WIDE_WEIGHT}
-        locked={locked}
       />
     );
 
