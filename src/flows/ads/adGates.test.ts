@@ -75,7 +75,8 @@ describe('passAdGate against the server', () => {
     installScriptedAds(store, ads);
     const flow = flowOn(store);
     const passed = passAdGate(flow, 'daily');
-    await vi.waitFor(() => expect(ads.callsOf('rewarded').some((c) => c.op === 'show')).toBe(true));
+    // The ad's load-and-show code is fetched with the first full-screen ad.
+    await vi.waitFor(() => expect(ads.callsOf('rewarded').some((c) => c.op === 'show')).toBe(true), { timeout: 15_000 });
     expect(openCards(flow)).toEqual(['gate-waiting']);
     expect(await passed).toBe(true);
     const [pass] = await passes();

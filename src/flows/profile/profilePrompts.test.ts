@@ -78,9 +78,12 @@ async function loaded(r: Run): Promise<Run> {
 
 const open = (overlays: OverlayController): OverlayEntry[] => [...overlays.getState().entries];
 
-/** Waits until an overlay is open and gives it. */
+/**
+ * Waits until an overlay is open and gives it. The sheets are fetched when a prompt is made, and
+ * the first fetch of a run (nothing transformed yet) can take seconds under a full parallel run.
+ */
 async function nextOverlay(overlays: OverlayController): Promise<OverlayEntry> {
-  await vi.waitFor(() => expect(open(overlays)).toHaveLength(1));
+  await vi.waitFor(() => expect(open(overlays)).toHaveLength(1), { timeout: 15_000 });
   return open(overlays)[0]!;
 }
 
