@@ -140,7 +140,10 @@ describe('the prototype hard run on the game page', { timeout: 30_000 }, () => {
     await user().click(screen.getByTestId('answer-reveal-close'));
 
     await user().click(await screen.findByTestId('round-results-again'));
-    expect([pill('status-round'), pill('status-row'), pill('status-length')]).toEqual(['TUR 1 / 6', 'Tahmin 1 / 6', '4 harf']);
+    // The new run's page may finish mounting a moment after the tap.
+    await waitFor(() =>
+      expect([pill('status-round'), pill('status-row'), pill('status-length')]).toEqual(['TUR 1 / 6', 'Tahmin 1 / 6', '4 harf']),
+    );
     expect(store.get(matchInProgressProvider)).toBe(true);
     expect(prefs.getInt(MilestoneKeys.localCount)).toBe(1);
   });
