@@ -356,7 +356,7 @@ export default tseslint.config(
           paths: [
             ...stateLibrary.paths,
             { name: 'react', message: 'A wire model is plain data: no views in the models tier.' },
-            { name: 'axios', message: 'A wire model parses; its service makes the request.' },
+            { name: '@/core/server/http', message: 'A wire model parses; its service makes the request.' },
             { name: 'socket.io-client', message: 'A wire model parses; its service holds the connection.' },
           ],
           patterns: [...stateLibrary.patterns, { group: ['react/*', 'react-dom', 'react-dom/*'], message: 'A wire model is plain data: no views in the models tier.' }],

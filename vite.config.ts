@@ -1,31 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-
-const NO_FETCH_ADAPTER = '\0axios-no-fetch-adapter';
-
-/**
- * axios tries its adapters in the order xhr, http, fetch, and every browser the app runs in has
- * XMLHttpRequest: the fetch adapter, with its stream helpers a sixth of the library, never runs
- * there. The build gives axios an adapter list in which fetch reports itself unsupported, so
- * the library ships without it. The tests keep the whole library.
- */
-function axiosWithoutFetchAdapter(): Plugin {
-  return {
-    name: 'dunaro:axios-without-fetch-adapter',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './fetch.js' || importer === undefined) return null;
-      return /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer) ? NO_FETCH_ADAPTER : null;
-    },
-    load(id) {
-      if (id !== NO_FETCH_ADAPTER) return null;
-      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
-    },
-  };
-}
 
 /**
  * The chunks a page fetches ahead while it is in use (what a finished match shows, the dialogs a
@@ -46,7 +21,7 @@ function keepOnlyStylesForLaterChunks(filename: string, deps: string[]): string[
 
 // Build settings reach the app as import.meta.env.DUNARO_*; src/core/config.ts holds their defaults.
 export default defineConfig({
-  plugins: [react(), axiosWithoutFetchAdapter()],
+  plugins: [react()],
   envPrefix: ['DUNARO_'],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

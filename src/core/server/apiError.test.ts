@@ -1,12 +1,12 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { apiErrorCode, isUnanswered } from './apiError';
+import { ECONNABORTED, ERR_BAD_REQUEST, ERR_NETWORK, HttpError, type HttpRequest, type HttpResponse } from './http';
 
-const config = { headers: new AxiosHeaders(), url: '/rooms/ABC' } as InternalAxiosRequestConfig;
+const config: HttpRequest = { headers: {}, method: 'get', url: '/rooms/ABC' };
 
-function answered(status: number, data: unknown): AxiosError {
-  const response: AxiosResponse = { status, statusText: '', headers: {}, config, data };
-  return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+function answered(status: number, data: unknown): HttpError {
+  const response: HttpResponse = { status, statusText: '', headers: {}, config, data, url: '' };
+  return new HttpError(`Request failed with status code ${status}`, ERR_BAD_REQUEST, config, response);
 }
 
 describe('apiErrorCode', () => {
@@ -21,7 +21,7 @@ describe('apiErrorCode', () => {
     ['a text body', answered(502, '<html>Bad Gateway</html>'), null],
     ['a list body', answered(400, [{ error: { code: 'X' } }]), null],
     ['no body', answered(500, undefined), null],
-    ['no answer', new AxiosError('connect ECONNREFUSED', AxiosError.ERR_NETWORK, config, {}), null],
+    ['no answer', new HttpError('connect ECONNREFUSED', ERR_NETWORK, config), null],
     ['not an HTTP failure', new Error('boom'), null],
   ])('of %s', (_name, error, code) => {
     expect(apiErrorCode(error)).toBe(code);
@@ -30,8 +30,8 @@ describe('apiErrorCode', () => {
 
 describe('isUnanswered', () => {
   it.each<[string, unknown, boolean]>([
-    ['a connection failure', new AxiosError('socket hang up', AxiosError.ERR_NETWORK, config, {}), true],
-    ['a time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED, config, {}), true],
+    ['a connection failure', new HttpError('socket hang up', ERR_NETWORK, config), true],
+    ['a time-out', new HttpError('timeout of 15000ms exceeded', ECONNABORTED, config), true],
     ['an answer of 500', answered(500, {}), false],
     ['an error of another kind', new TypeError('bad'), false],
   ])('tells %s', (_name, error, expected) => {

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { isJsonObject } from './formatError';
+import { isHttpError } from './http';
 
 /**
  * The server's error code of a failed request: "error"."code" of the answer's body
@@ -7,7 +7,7 @@ import { isJsonObject } from './formatError';
  * envelope with a string code. An empty code is returned as it is.
  */
 export function apiErrorCode(error: unknown): string | null {
-  if (!axios.isAxiosError(error) || !error.response) return null;
+  if (!isHttpError(error) || !error.response) return null;
   const body: unknown = error.response.data;
   if (!isJsonObject(body)) return null;
   const envelope = body.error;
@@ -20,7 +20,7 @@ export function apiErrorCode(error: unknown): string | null {
  * session to send it with), as against one the server answered with a status.
  */
 export function isUnanswered(error: unknown): boolean {
-  return axios.isAxiosError(error) && !error.response;
+  return isHttpError(error) && !error.response;
 }
 
 /** A request that got no response at all, as the rooms, profile and feedback clients report it. */

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { appConfig } from '@/core/config';
 import { atom } from '@/core/state';
+import { createHttpClient, HttpError, type HttpClient, type HttpRequest } from './http';
 
 export { pathSegment } from './pathText';
 
@@ -12,10 +12,10 @@ export const receiveTimeoutMs = 15_000;
  * ("https://…", "//…") or climbs out with a backslash is refused before anything is sent, so no
  * text from outside can turn a request into one to another server.
  */
-export function refuseForeignUrls(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const url = config.url ?? '';
+export function refuseForeignUrls(config: HttpRequest): HttpRequest {
+  const url = config.url;
   if (!url.startsWith('/') || url.startsWith('//') || url.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(url)) {
-    throw new axios.AxiosError('request path must be relative to the game server', 'ERR_BAD_REQUEST_PATH', config);
+    throw new HttpError('request path must be relative to the game server', 'ERR_BAD_REQUEST_PATH', config);
   }
   return config;
 }
@@ -25,8 +25,8 @@ export function refuseForeignUrls(config: InternalAxiosRequestConfig): InternalA
  * success. The session calls and the configuration reads use it; everything else the
  * authenticated client.
  */
-export function newBareClient(baseURL: string = appConfig.serverBaseUrl): AxiosInstance {
-  const client = axios.create({
+export function newBareClient(baseURL: string = appConfig.serverBaseUrl): HttpClient {
+  const client = createHttpClient({
     baseURL,
     // The browser has no separate connect time-out; the whole exchange gets the longer of the two.
     timeout: Math.max(connectTimeoutMs, receiveTimeoutMs),

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryptedStore } from '@/core/platform/encryptedStore';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
 import { apiErrorCode, isUnanswered } from './apiError';
 import { newBareClient, pathSegment } from './bareClient';
+import { ECONNABORTED, HttpError, type HttpClient, type HttpResponse } from './http';
 import { ERR_UNKNOWN, createServerClient, type SessionTokens } from './serverClient';
 import { SessionManager } from './sessionManager';
 import { SESSION_KEY, SecureTokenStore } from './storedSession';
@@ -21,7 +21,7 @@ function app(options: { sessions?: (manager: SessionManager) => SessionTokens; t
   const encrypted = new MemoryEncryptedStore();
   const bare = newBareClient(server.url);
   const manager = new SessionManager({ tokenStore: new SecureTokenStore(encrypted), encryptedStore: encrypted, client: bare });
-  const client: AxiosInstance = createServerClient(options.sessions?.(manager) ?? manager, server.url);
+  const client: HttpClient = createServerClient(options.sessions?.(manager) ?? manager, server.url);
   if (options.timeoutMs !== undefined) client.defaults.timeout = options.timeoutMs;
   return { manager, client, encrypted };
 }
@@ -31,7 +31,7 @@ async function calls(): Promise<string[]> {
   return (await server.control.requests()).map((r) => `${r.method} ${r.path}${r.authorization ? ' +' : ''}`);
 }
 
-function bearerOf(response: AxiosResponse): unknown {
+function bearerOf(response: HttpResponse): unknown {
   return response.config.headers.Authorization;
 }
 
@@ -91,8 +91,8 @@ describe('serverClientProvider client: tokens', () => {
       times: 1,
     });
     const failure = await client.get('/me/ad-free').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).config?.url).toBe('/auth/refresh');
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).config?.url).toBe('/auth/refresh');
     expect(apiErrorCode(failure)).toBe('REFRESH_DOWN');
     expect(encrypted.values.get(SESSION_KEY)).toBe(kept);
     expect((await calls()).filter((c) => c.includes('/me/'))).toEqual([]);
@@ -117,7 +117,7 @@ describe('serverClientProvider client: tokens', () => {
   ])('fails a request at once, unanswered, on %s', async (_name, reply, message) => {
     const { client, encrypted } = app();
     await server.control.override({ method: 'POST', path: '/auth/guest', times: 1, ...reply });
-    const failure = (await client.get('/me/ad-free').catch((e: unknown) => e)) as AxiosError;
+    const failure = (await client.get('/me/ad-free').catch((e: unknown) => e)) as HttpError;
     expect(failure.code).toBe(ERR_UNKNOWN);
     expect(failure.config?.url).toBe('/me/ad-free');
     expect(failure.message).toMatch(message);
@@ -167,7 +167,7 @@ describe('serverClientProvider client: a refused token', () => {
     }],
     ['not at all', { hang: true }, (f) => {
       expect(isUnanswered(f)).toBe(true);
-      expect((f as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+      expect((f as HttpError).code).toBe(ECONNABORTED);
     }],
   ])('hands the caller the repeat’s failure at once when the repeat is answered %s', async (_name, reply, check) => {
     const { client, manager } = app({ sessions: thenAnswer(reply), timeoutMs: 400 });
@@ -176,7 +176,7 @@ describe('serverClientProvider client: a refused token', () => {
     const started = Date.now();
     const failure = await client.get('/me/ad-free').catch((e: unknown) => e);
     expect(Date.now() - started).toBeLessThan(2000);
-    expect((failure as AxiosError).config?.marks?.retried).toBe(true);
+    expect((failure as HttpError).config?.marks?.retried).toBe(true);
     check(failure);
     expect(await calls()).toEqual(['POST /auth/guest', 'GET /me/ad-free +', 'POST /auth/refresh', 'GET /me/ad-free +']);
   });
@@ -186,7 +186,7 @@ describe('serverClientProvider client: a refused token', () => {
     await manager.accessToken();
     await server.control.override({ method: 'GET', path: '/me/ad-free', status, body: { error: { code: `E${status}`, details: null } } });
     const failure = await client.get('/me/ad-free').catch((e: unknown) => e);
-    expect((failure as AxiosError).response?.status).toBe(status);
+    expect((failure as HttpError).response?.status).toBe(status);
     expect(apiErrorCode(failure)).toBe(`E${status}`);
     expect(await calls()).toEqual(['POST /auth/guest', 'GET /me/ad-free +']);
   });

@@ -1,20 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appConfig } from '@/core/config';
 import { atom } from '@/core/state';
 import { newBareClient, refuseForeignUrls, serverBaseUrlProvider } from './bareClient';
+import { HttpError, isHttpError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 import { sessionManagerProvider, type SessionManager } from './sessionManager';
 
-/** Marks a request carries through the client's stages. */
-export interface RequestMarks {
-  /** A repeat after a 401: it is never renewed or repeated again. */
-  retried?: boolean;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    marks?: RequestMarks;
-  }
-}
+export type { RequestMarks } from './http';
 
 /** The kind of a failure that is neither a connection problem nor an answer of the server. */
 export const ERR_UNKNOWN = 'ERR_UNKNOWN';
@@ -37,21 +27,21 @@ class Line {
 }
 
 /**
- * The request and error stage of the authenticated client. axios runs its interceptors for each
- * request independently, so the queueing lives here: requests take their token one at a time
+ * The request and error stage of the authenticated client. The client runs its interceptors for
+ * each request independently, so the queueing lives here: requests take their token one at a time
  * (a renewal caused by one holds the later ones back, which then take the new token without
  * renewing again), and failures are handled one at a time (a 401 renews and repeats once).
  */
 export class AuthInterceptor {
   private readonly requestLine = new Line();
   private readonly errorLine = new Line();
-  // Failures that must reach the caller at once: those of the request step (axios hands them
-  // to the response stage too) and those of repeats (their 401 is still being handled).
+  // Failures that must reach the caller at once: those of the request step (the client hands
+  // them to the response stage too) and those of repeats (their 401 is still being handled).
   private readonly direct = new WeakSet<object>();
 
   constructor(
     readonly sessions: SessionTokens,
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
   ) {}
 
   /** Adds this stage to its client. */
@@ -60,7 +50,7 @@ export class AuthInterceptor {
     this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  onRequest(config: HttpRequest): Promise<HttpRequest> {
     try {
       // Refused before any token is taken, so a foreign host never even costs a session.
       refuseForeignUrls(config);
@@ -73,34 +63,34 @@ export class AuthInterceptor {
         token = await this.sessions.accessToken();
       } catch (error) {
         // The session request's own failure tells the caller what the server said about it.
-        if (axios.isAxiosError(error)) throw this.sendDirect(error);
+        if (isHttpError(error)) throw this.sendDirect(error);
         const reason = error instanceof Error ? error.message : 'unknown error';
         throw this.sendDirect(
-          new AxiosError(`no session for the request: ${reason}`, ERR_UNKNOWN, config, undefined, undefined),
+          new HttpError(`no session for the request: ${reason}`, ERR_UNKNOWN, config),
           error,
         );
       }
-      config.headers.set('Authorization', `Bearer ${token}`);
+      config.headers.Authorization = `Bearer ${token}`;
       return config;
     });
   }
 
-  onError(error: unknown): Promise<AxiosResponse> {
+  onError(error: unknown): Promise<HttpResponse> {
     if (typeof error === 'object' && error !== null && this.direct.has(error)) return Promise.reject(error);
-    if (axios.isAxiosError(error) && error.config?.marks?.retried === true) return Promise.reject(error);
+    if (isHttpError(error) && error.config?.marks?.retried === true) return Promise.reject(error);
     return this.errorLine.run(() => this.handleFailure(error));
   }
 
-  private async handleFailure(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+  private async handleFailure(error: unknown): Promise<HttpResponse> {
+    if (!isHttpError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
     try {
       await this.sessions.renew();
       config.marks = { ...config.marks, retried: true };
-      config.headers.set('Authorization', `Bearer ${await this.sessions.accessToken()}`);
+      config.headers.Authorization = `Bearer ${await this.sessions.accessToken()}`;
       return await this.client.request(config);
     } catch (failure) {
-      if (axios.isAxiosError(failure)) throw failure;
+      if (isHttpError(failure)) throw failure;
       throw error;
     }
   }
@@ -115,7 +105,7 @@ export class AuthInterceptor {
 }
 
 /** An authenticated client over `sessions`: a bare client with one `AuthInterceptor`. */
-export function createServerClient(sessions: SessionTokens, baseURL: string = appConfig.serverBaseUrl): AxiosInstance {
+export function createServerClient(sessions: SessionTokens, baseURL: string = appConfig.serverBaseUrl): HttpClient {
   const client = newBareClient(baseURL);
   new AuthInterceptor(sessions, client).install();
   return client;

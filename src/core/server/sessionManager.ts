@@ -1,9 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
 import type { EncryptedStore } from '@/core/platform/encryptedStore';
 import { platformProvider } from '@/core/platform/platform';
 import { noteFailure } from '@/core/diagnostics';
 import { atom } from '@/core/state';
 import { newBareClient, serverBaseUrlProvider } from './bareClient';
+import { isHttpError, type HttpClient } from './http';
 import { reportUncaught } from './reportUncaught';
 import { renewalLock, type RenewalLock } from './renewalLock';
 import { SESSION_KEY, sessionFromResponse, tokenStoreProvider, type StoredSession, type TokenStore } from './storedSession';
@@ -31,7 +31,7 @@ export interface SessionManagerOptions {
   /** The store the token store writes to; signing out deletes the session's key in it. */
   encryptedStore: EncryptedStore;
   /** The manager's own unauthenticated client; a new bare client when omitted. */
-  client?: AxiosInstance;
+  client?: HttpClient;
   /** Milliseconds since the epoch. */
   clock?: () => number;
   lock?: RenewalLock;
@@ -43,7 +43,7 @@ export interface SessionManagerOptions {
  * There is no timer: renewal happens only when a token is asked for.
  */
 export class SessionManager {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly tokenStore: TokenStore;
   private readonly encryptedStore: EncryptedStore;
   private readonly clock: () => number;
@@ -209,7 +209,7 @@ export class SessionManager {
         const answer = await this.client.post<unknown>('/auth/refresh', { refreshToken: session.refreshToken });
         renewed = sessionFromResponse(answer.data, this.clock());
       } catch (error) {
-        if (!(axios.isAxiosError(error) && error.response?.status === 401)) throw error;
+        if (!(isHttpError(error) && error.response?.status === 401)) throw error;
         // The server no longer knows this session: the player goes on as a new guest.
         await this.encryptedStore.delete(SESSION_KEY);
         this.forget();

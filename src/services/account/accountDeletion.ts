@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { noteFailure } from '@/core/diagnostics';
 import { apiErrorCode, NotConnectedException } from '@/core/server/apiError';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -32,7 +32,7 @@ export interface AccountDeleter {
 
 export class HttpAccountDeleter implements AccountDeleter {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly sessions: Pick<SessionManager, 'signOut'>,
   ) {}
 
@@ -40,7 +40,7 @@ export class HttpAccountDeleter implements AccountDeleter {
     try {
       await this.client.delete('/me');
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       if (!error.response) throw new NotConnectedException({ cause: error });
       throw new AccountDeletionRefused(apiErrorCode(error), { cause: error });
     }

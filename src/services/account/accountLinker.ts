@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { apiErrorCode, isUnanswered } from '@/core/server/apiError';
 import { newBareClient, serverBaseUrlProvider } from '@/core/server/bareClient';
 import { FormatError } from '@/core/server/formatError';
@@ -59,7 +59,7 @@ const FAILURE_BY_CODE: ReadonlyMap<string, AccountLinkFailure> = new Map([
 
 /** An HTTP failure as the failure it stands for; anything else goes on unchanged. */
 function linkFailure(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isHttpError(error)) return error;
   const code = apiErrorCode(error);
   const failure = isUnanswered(error) ? 'notConnected' : ((code === null ? undefined : FAILURE_BY_CODE.get(code)) ?? 'server');
   return new AccountLinkException(failure, { cause: error });
@@ -71,8 +71,8 @@ function linkFailure(error: unknown): unknown {
  */
 export class HttpAccountLinker implements AccountLinker {
   constructor(
-    private readonly client: AxiosInstance,
-    private readonly bare: AxiosInstance,
+    private readonly client: HttpClient,
+    private readonly bare: HttpClient,
     private readonly sessions: SessionManager,
   ) {}
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
 import { diagnosticsOf } from '@/core/diagnostics';
 import { createTestPlatform, platformProvider } from '@/core/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { apiErrorCode } from '@/core/server/apiError';
+import { isHttpError } from '@/core/server/http';
 import { FormatError } from '@/core/server/formatError';
 import { createStore, type Store } from '@/core/state';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
@@ -75,7 +75,7 @@ describe('AchievementsApi against the development server', () => {
 
   it('passes the server\'s refusal of a badge not earned to the caller, with its code', async () => {
     const failure: unknown = await storeOn().get(achievementsApiProvider).setShowcase('seri', 1).catch((e: unknown) => e);
-    expect(axios.isAxiosError(failure) && failure.response?.status).toBe(400);
+    expect(isHttpError(failure) && failure.response?.status).toBe(400);
     expect(apiErrorCode(failure)).toBe('BADGE_NOT_EARNED');
   });
 
@@ -91,12 +91,12 @@ describe('AchievementsApi against the development server', () => {
   it('fails the read with the client\'s error, its status kept, for a refused request', async () => {
     await serve({ error: { code: 'INTERNAL', details: null } }, 500);
     const failure: unknown = await storeOn().get(achievementsApiProvider).get().catch((e: unknown) => e);
-    expect(axios.isAxiosError(failure) && failure.response?.status).toBe(500);
+    expect(isHttpError(failure) && failure.response?.status).toBe(500);
   });
 
   it('fails without a response when the server cannot be reached, trying once', async () => {
     const failure: unknown = await storeOn('http://127.0.0.1:9').get(achievementsApiProvider).get().catch((e: unknown) => e);
-    expect(axios.isAxiosError(failure) && failure.response).toBeUndefined();
+    expect(isHttpError(failure) && failure.response).toBeUndefined();
   });
 
   it.each([-1, 4, 1.5, Number.NaN])('sends nothing for showcase slot %s', async (slot) => {

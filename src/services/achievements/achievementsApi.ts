@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom } from '@/core/state';
 import { Achievements, SHOWCASE_SLOTS } from './models/achievements';
@@ -18,7 +18,7 @@ export interface AchievementsApi {
 }
 
 export class HttpAchievementsApi implements AchievementsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async get(): Promise<Achievements> {
     const reply = await this.client.get<unknown>('/me/achievements');

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { pathSegment } from '@/core/server/bareClient';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -12,7 +12,7 @@ export interface AdGatesApi {
 }
 
 export class HttpAdGatesApi implements AdGatesApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async status(): Promise<AdGates> {
     return AdGates.fromJson((await this.client.get<unknown>('/me/gates')).data);

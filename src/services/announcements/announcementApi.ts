@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { pathSegment } from '@/core/server/bareClient';
 import { isJsonObject } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -17,7 +17,7 @@ export interface AnnouncementApi {
  * player, so both calls swallow everything.
  */
 export class HttpAnnouncementApi implements AnnouncementApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async current(): Promise<Announcement | null> {
     try {

@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import axios from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { apiErrorCode, isUnanswered } from '@/core/server/apiError';
 import { pathSegment } from '@/core/server/pathText';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -31,7 +30,7 @@ const textByCode: Readonly<Record<string, string>> = Object.freeze({
 
 /** The failure for a request error of the client; anything else (a reply of the wrong shape) is returned as it is. */
 export function challengeFailureOf(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isHttpError(error)) return error;
   if (isUnanswered(error)) return new ChallengeFailure(CHALLENGE_OFFLINE_TEXT, { cause: error });
   const code = apiErrorCode(error);
   const text = code !== null && Object.hasOwn(textByCode, code) ? (textByCode[code] as string) : CHALLENGE_FALLBACK_TEXT;
@@ -47,7 +46,7 @@ export interface ChallengeApi {
 }
 
 export class HttpChallengeApi implements ChallengeApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   create(word: string): Promise<CreatedChallenge> {
     return this.call(async () => CreatedChallenge.fromJson((await this.client.post<unknown>('/challenges', { word })).data));

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { noteFailure } from '@/core/diagnostics';
 import { isJsonObject } from '@/core/server/formatError';
 import { pathSegment } from '@/core/server/pathText';
@@ -19,7 +19,7 @@ export interface RoomChatApi {
 const chatPath = (code: string) => `/rooms/${pathSegment(code)}/chat`;
 
 export class HttpRoomChatApi implements RoomChatApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async lines(code: string): Promise<RoomChatLine[]> {
     const body = (await this.client.get<unknown>(chatPath(code))).data;

@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import axios from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
 import { pathSegment } from '@/core/server/pathText';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -24,7 +23,7 @@ export class FriendFailure extends Error {
 
 /** The reason word of the envelope {"error": {"message"}}, read only when every level has its shape. */
 export function refusalWord(error: unknown): string | null {
-  if (!axios.isAxiosError(error)) return null;
+  if (!isHttpError(error)) return null;
   const body: unknown = error.response?.data;
   if (!isJsonObject(body) || !isJsonObject(body.error)) return null;
   return typeof body.error.message === 'string' ? body.error.message : null;
@@ -46,7 +45,7 @@ export interface FriendsApi {
 }
 
 export class HttpFriendsApi implements FriendsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   list(): Promise<FriendsState> {
     return this.state(() => this.client.get<unknown>('/me/friends'));
@@ -92,7 +91,7 @@ async function mapped<T>(send: () => Promise<T>): Promise<T> {
   try {
     return await send();
   } catch (error) {
-    if (axios.isAxiosError(error)) throw new FriendFailure(refusalWord(error), { cause: error });
+    if (isHttpError(error)) throw new FriendFailure(refusalWord(error), { cause: error });
     throw error;
   }
 }

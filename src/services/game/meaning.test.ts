@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newBareClient } from '@/core/server/bareClient';
+import type { HttpResponse } from '@/core/server/http';
 import { appConfig } from '@/core/config';
 import { FormatError } from '@/core/server/formatError';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
@@ -68,12 +68,12 @@ describe('HttpMeaningApi', () => {
   afterAll(() => server.close());
   beforeEach(() => server.control.reset());
 
-  /** The API over a client that notes the path and query of every request it sent. */
+  /** The API over a client that notes the address, query included, of every request it sent. */
   function api(baseUrl = server.url) {
     const client = newBareClient(baseUrl);
     const sent: string[] = [];
-    client.interceptors.response.use((response: AxiosResponse) => {
-      sent.push((response.request as { path: string }).path);
+    client.interceptors.response.use((response: HttpResponse) => {
+      sent.push(response.url);
       return response;
     });
     return { api: new HttpMeaningApi(client), sent };
@@ -88,7 +88,7 @@ describe('HttpMeaningApi', () => {
     const word = 'KALEM&word=x #1/..';
     expect(await meaningApi.meaning(word)).toEqual(WordMeaning.fromJson(kalem));
     expect(sent).toHaveLength(1);
-    const url = new URL(sent[0] as string, 'http://x');
+    const url = new URL(sent[0] as string);
     expect(url.pathname).toBe('/words/meaning');
     expect(url.searchParams.getAll('word')).toEqual([word]);
     expect([...url.searchParams.keys()]).toEqual(['word']);

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { appConfig } from '@/core/config';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -76,7 +76,7 @@ export interface MeaningApi {
 }
 
 export class HttpMeaningApi implements MeaningApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async meaning(word: string): Promise<WordMeaning | null> {
     let body: unknown;
@@ -84,7 +84,7 @@ export class HttpMeaningApi implements MeaningApi {
       // A query parameter of its own: the word is encoded and cannot add parameters or a path.
       body = (await this.client.get<unknown>('/words/meaning', { params: { word } })).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) return null;
+      if (isHttpError(error)) return null;
       throw error;
     }
     try {

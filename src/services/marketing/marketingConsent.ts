@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { isJsonObject } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom, unwrap } from '@/core/state';
@@ -32,7 +32,7 @@ export const MarketingConsent = { tryParse } as const;
 export const marketingPath = '/me/marketing';
 
 /** GET "/me/marketing"; any failure (no answer, an error status, a malformed body) is null. */
-export async function fetchMarketingConsent(client: AxiosInstance): Promise<MarketingConsent | null> {
+export async function fetchMarketingConsent(client: HttpClient): Promise<MarketingConsent | null> {
   try {
     const response = await client.get<unknown>(marketingPath);
     return tryParse(response.data);

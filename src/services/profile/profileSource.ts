@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { noteFailure } from '@/core/diagnostics';
 import { apiErrorCode, NotConnectedException } from '@/core/server/apiError';
 import { FormatError } from '@/core/server/formatError';
@@ -35,7 +35,7 @@ export const RefusalPrefix = {
  * bug) passes as it is.
  */
 function writeFailure(prefix: string, error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isHttpError(error)) return error;
   if (!error.response) return new NotConnectedException({ cause: error });
   return new ProfileRequestRefused(prefix, apiErrorCode(error), { cause: error });
 }
@@ -83,14 +83,14 @@ export interface ProfileSource {
 
 /** Holds the client and nothing else: no cache, no state. */
 export class HttpProfileSource implements ProfileSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetch(): Promise<Profile | null> {
     let body: unknown;
     try {
       body = (await this.client.get<unknown>('/me/profile')).data;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       noteFailure('profile.fetch', error);
       return null;
     }
@@ -115,7 +115,7 @@ export class HttpProfileSource implements ProfileSource {
     try {
       body = (await this.client.get<unknown>('/avatars')).data;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       noteFailure('profile.avatars', error);
       return null;
     }
@@ -124,10 +124,9 @@ export class HttpProfileSource implements ProfileSource {
 
   uploadPhoto(bytes: Uint8Array): Promise<Profile> {
     return asWrite(RefusalPrefix.uploadPhoto, async () => {
-      // An exact copy: axios would send a view's whole underlying buffer. The length header is
-      // the adapter's to set from it (a browser refuses it from script).
-      const body = bytes.slice().buffer;
-      await this.client.post('/me/photo', body, { headers: { 'Content-Type': 'image/jpeg' } });
+      // Only the view's own bytes are sent, never the rest of its buffer. The length header is
+      // the transport's to set (a browser refuses it from script).
+      await this.client.post('/me/photo', bytes, { headers: { 'Content-Type': 'image/jpeg' } });
       return this.readBack();
     });
   }
@@ -153,7 +152,7 @@ export interface FeedbackSink {
 
 /** Holds the client and nothing else. */
 export class HttpFeedbackSink implements FeedbackSink {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   submit(category: FeedbackCategory, message: string): Promise<void> {
     return asWrite(RefusalPrefix.feedback, async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { noteFailure } from '@/core/diagnostics';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -14,13 +14,13 @@ export interface ProgressSource {
 }
 
 export class HttpProgressSource implements ProgressSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetch(): Promise<PlayerProgress | null> {
     try {
       return PlayerProgress.fromJson((await this.client.get<unknown>('/me/progress')).data);
     } catch (error) {
-      if (!axios.isAxiosError(error) && !(error instanceof FormatError)) throw error;
+      if (!isHttpError(error) && !(error instanceof FormatError)) throw error;
       noteFailure('progress.fetch', error);
       return null;
     }

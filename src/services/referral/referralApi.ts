@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import axios from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom } from '@/core/state';
 import { refusalWord } from '@/services/friends/friendsApi';
@@ -31,7 +30,7 @@ export interface ReferralApi {
 
 export class HttpReferralApi implements ReferralApi {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly deviceId: DeviceId,
   ) {}
 
@@ -48,7 +47,7 @@ export class HttpReferralApi implements ReferralApi {
       // Invite codes are Latin letters and digits, so the plain upper-casing is the right one.
       data = (await this.client.post<unknown>('/me/referral/claim', { code: code.trim().toUpperCase(), device })).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) throw new ReferralRefused(refusalWord(error), { cause: error });
+      if (isHttpError(error)) throw new ReferralRefused(refusalWord(error), { cause: error });
       throw error;
     }
     return ReferralStatus.fromJson(data);

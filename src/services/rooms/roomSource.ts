@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { apiErrorCode, NotConnectedException } from '@/core/server/apiError';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
 import { pathSegment } from '@/core/server/pathText';
@@ -70,7 +70,7 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    if (axios.isAxiosError(error)) {
+    if (isHttpError(error)) {
       if (!error.response) throw new NotConnectedException({ cause: error });
       throw new RoomException(roomFailureOf(apiErrorCode(error)), { cause: error });
     }
@@ -108,7 +108,7 @@ export class HttpRoomSource implements RoomSource {
   readonly links: Stream<RoomLink>;
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly hub: RealtimeHub,
   ) {
     // The reason is the payload's, not the end of the type: "room.x" with reason "joined" is a join.

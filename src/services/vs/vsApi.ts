@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import axios from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { noteFailure } from '@/core/diagnostics';
 import { apiErrorCode, isUnanswered } from '@/core/server/apiError';
 import { pathSegment } from '@/core/server/pathText';
@@ -33,7 +32,7 @@ const textByCode: Readonly<Record<string, string>> = Object.freeze({
  * above all) is returned as it is, so a bad answer is not dressed up as a refusal.
  */
 export function vsFailureOf(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isHttpError(error)) return error;
   if (isUnanswered(error)) return new VsFailure(VS_OFFLINE_TEXT, { cause: error });
   const code = apiErrorCode(error);
   const text = code !== null && Object.hasOwn(textByCode, code) ? (textByCode[code] as string) : VS_FALLBACK_TEXT;
@@ -84,7 +83,7 @@ function notFound(): VsFailure {
 }
 
 export class HttpVsApi implements VsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   search(seconds: number, length: number, raceTo?: number | null): Promise<string> {
     return this.call(async () =>

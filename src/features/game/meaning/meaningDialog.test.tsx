@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, platformProvider, type TestPlatform } from '@/core/platform';
+import { createHttpClient } from '@/core/server/http';
 import { atom, createStore, Provider, type Store } from '@/core/state';
 import { AppTheme, ThemeRoot } from '@/core/theme';
 import { HttpMeaningApi, meaningApiProvider, type MeaningApi } from '@/services/game/meaning';
@@ -14,7 +14,8 @@ import { showWordMeaning } from './MeaningDialog';
 // module (the parser, the dictionary address) is the real one.
 vi.mock('@/services/game/meaning', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/services/game/meaning')>();
-  return { ...real, meaningApiProvider: atom<MeaningApi>(new real.HttpMeaningApi(axios.create())) };
+  const { createHttpClient: client } = await import('@/core/server/http');
+  return { ...real, meaningApiProvider: atom<MeaningApi>(new real.HttpMeaningApi(client())) };
 });
 const settableApi = meaningApiProvider as unknown as ReturnType<typeof atom<MeaningApi>>;
 
@@ -32,17 +33,15 @@ interface Server {
 function fakeServer(): { api: MeaningApi; server: Server } {
   const asked: string[] = [];
   const waiting: ((reply: { status: number; body: unknown }) => void)[] = [];
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve, reject) => {
-      asked.push(String((config.params as { word?: unknown } | undefined)?.word));
-      waiting.push(({ status, body }) => {
-        const response = { data: body, status, statusText: '', headers: {}, config };
-        if (status >= 200 && status < 300) resolve(response);
-        else reject(new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response));
-      });
+  const transport = (url: string) =>
+    new Promise<Response>((resolve) => {
+      asked.push(String(new URL(url).searchParams.get('word')));
+      waiting.push(({ status, body }) => resolve(new Response(JSON.stringify(body), { status })));
     });
   return {
-    api: new HttpMeaningApi(axios.create({ adapter })),
+    api: new HttpMeaningApi(
+      createHttpClient({ baseURL: 'http://server.invalid', validateStatus: (status) => status >= 200 && status < 300, fetch: transport }),
+    ),
     server: {
       asked,
       answer(status, body) {

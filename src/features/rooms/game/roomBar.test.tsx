@@ -5,7 +5,7 @@ import { serverBaseUrlProvider } from '@/core/server/bareClient';
 import { realtimeHubProvider } from '@/core/server/realtimeHub';
 import { createStore, Provider, type Store } from '@/core/state';
 import { AppTheme, ThemeRoot } from '@/core/theme';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { matchApiProvider } from '@/services/game/api';
 import type { RaceInfo } from '@/services/game/models/matchModels';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -82,7 +82,7 @@ class SlowFirstRead {
   private open: (() => void) | null = null;
   private done = false;
 
-  install(client: AxiosInstance): void {
+  install(client: HttpClient): void {
     client.interceptors.response.use((response) => {
       if (this.done || !/^\/matches\//.test(response.config.url ?? '')) return response;
       this.done = true;

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom } from '@/core/state';
 import { MatchState } from '../models/matchModels';
@@ -11,7 +11,7 @@ export interface DailyApi {
 }
 
 export class HttpDailyApi implements DailyApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   start(): Promise<MatchState> {
     return matchCall(async () => MatchState.fromJson((await this.client.post<unknown>('/daily/start', {})).data), {

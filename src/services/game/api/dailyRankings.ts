@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom, providerFamily, type Atom } from '@/core/state';
@@ -12,7 +12,7 @@ export interface DailyRankingsSource {
 }
 
 export class HttpDailyRankingsSource implements DailyRankingsSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetch(period: DailyRankingPeriod): Promise<DailyRankings | null> {
     let body: unknown;
@@ -20,7 +20,7 @@ export class HttpDailyRankingsSource implements DailyRankingsSource {
       const params = { period: DailyRankingPeriod.wire(period) };
       body = (await this.client.get<unknown>('/daily/rankings', { params })).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) return null;
+      if (isHttpError(error)) return null;
       throw error;
     }
     try {

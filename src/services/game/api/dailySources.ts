@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { noteFailure } from '@/core/diagnostics';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
@@ -20,12 +20,12 @@ export interface DailyLeaderboardSource {
  * same (it shows its own notice), so both become null; anything else is a fault of this side and
  * goes on.
  */
-async function read<T>(client: AxiosInstance, path: string, parse: (body: unknown) => T, area: string): Promise<T | null> {
+async function read<T>(client: HttpClient, path: string, parse: (body: unknown) => T, area: string): Promise<T | null> {
   let body: unknown;
   try {
     body = (await client.get<unknown>(path)).data;
   } catch (error) {
-    if (!axios.isAxiosError(error)) throw error;
+    if (!isHttpError(error)) throw error;
     noteFailure(area, error);
     return null;
   }
@@ -39,7 +39,7 @@ async function read<T>(client: AxiosInstance, path: string, parse: (body: unknow
 }
 
 export class HttpDailyStatusSource implements DailyStatusSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   fetch(): Promise<DailyStatus | null> {
     return read(this.client, '/daily', DailyStatus.fromJson, 'daily.status');
@@ -47,7 +47,7 @@ export class HttpDailyStatusSource implements DailyStatusSource {
 }
 
 export class HttpDailyLeaderboardSource implements DailyLeaderboardSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   fetch(): Promise<DailyLeaderboard | null> {
     return read(this.client, '/daily/leaderboard', DailyLeaderboard.fromJson, 'daily.leaderboard');

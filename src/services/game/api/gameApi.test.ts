@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
-import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, platformProvider } from '@/core/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
+import { isHttpError, type HttpRequest } from '@/core/server/http';
 import { FormatError } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { createStore } from '@/core/state';
@@ -42,7 +42,7 @@ function app(url: string = server.url, options: { timeoutMs?: number } = {}) {
   const client = store.get(serverClientProvider);
   if (options.timeoutMs !== undefined) client.defaults.timeout = options.timeoutMs;
   const sent: Sent[] = [];
-  const note = (config: InternalAxiosRequestConfig | undefined) => {
+  const note = (config: HttpRequest | undefined) => {
     if (!config) return;
     const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
     sent.push({ method: config.method?.toUpperCase() ?? '', url: config.url ?? '', params: config.params, body });
@@ -53,7 +53,7 @@ function app(url: string = server.url, options: { timeoutMs?: number } = {}) {
       return response;
     },
     (error: unknown) => {
-      if (axios.isAxiosError(error)) note(error.config);
+      if (isHttpError(error)) note(error.config);
       throw error;
     },
   );

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { isHttpError, type HttpClient } from '@/core/server/http';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom } from '@/core/state';
@@ -22,7 +22,7 @@ export interface HardRunApi {
 }
 
 export class HttpHardRunApi implements HardRunApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   play(): Promise<HardRunPlay> {
     return matchCall(
@@ -44,7 +44,7 @@ export class HttpHardRunApi implements HardRunApi {
           return HardRunStatus.fromJson((await this.client.get<unknown>('/hard-runs/current')).data);
         } catch (error) {
           // No run is an answer, not a failure.
-          if (axios.isAxiosError(error) && error.response?.status === 404) return null;
+          if (isHttpError(error) && error.response?.status === 404) return null;
           throw error;
         }
       },

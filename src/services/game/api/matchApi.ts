@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/server/http';
 import { isJsonObject } from '@/core/server/formatError';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { atom } from '@/core/state';
@@ -37,7 +37,7 @@ export function newGuessNonce(): string {
 }
 
 export class HttpMatchApi implements MatchApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   get(matchId: string): Promise<MatchState> {
     return this.call(async () => MatchState.fromJson((await this.client.get<unknown>(matchPath(matchId))).data));

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/core/server/http';
 import { apiErrorCode } from '@/core/server/apiError';
 import { FormatError, isJsonObject } from '@/core/server/formatError';
 import { pathSegment } from '@/core/server/bareClient';
@@ -52,7 +52,7 @@ export async function matchCall<T>(run: () => Promise<T>, options: { details: bo
   try {
     return await run();
   } catch (error) {
-    if (!axios.isAxiosError(error)) throw error;
+    if (!isHttpError(error)) throw error;
     if (!error.response) throw MatchUnreachable.instance;
     const details = options.details ? detailsOf(error.response.data) : null;
     throw new MatchApiException(apiErrorCode(error), details, { cause: error });

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../devserver/testing.mjs';
 import { createTestPlatform, platformProvider } from '@/core/platform/platform';
 import { serverBaseUrlProvider } from '@/core/server/bareClient';
+import { HttpError, type HttpRequest } from '@/core/server/http';
 import { serverClientProvider } from '@/core/server/serverClient';
 import { createStore, type Store } from '@/core/state';
 import { letters } from '@/core/text/turkish';
@@ -97,7 +97,7 @@ function watchingAds(store: Store): string[] {
   return shown;
 }
 
-function isCall(config: InternalAxiosRequestConfig, method: string, suffix: RegExp): boolean {
+function isCall(config: HttpRequest, method: string, suffix: RegExp): boolean {
   return config.method?.toUpperCase() === method && suffix.test(config.url ?? '');
 }
 
@@ -105,7 +105,7 @@ function isCall(config: InternalAxiosRequestConfig, method: string, suffix: RegE
  * Holds the requests (before they are sent) or the answers (after the server has acted) that
  * `matches` picks, until released: how a test lets two requests of one engine cross.
  */
-function hold(store: Store, stage: 'request' | 'response', matches: (config: InternalAxiosRequestConfig) => boolean) {
+function hold(store: Store, stage: 'request' | 'response', matches: (config: HttpRequest) => boolean) {
   const client = store.get(serverClientProvider);
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
@@ -441,7 +441,7 @@ describe('failures', () => {
     const id = client.interceptors.response.use((response) => {
       if (!dropped && isCall(response.config, 'POST', /\/guess$/)) {
         dropped = true;
-        throw new AxiosError('socket hang up', 'ECONNRESET', response.config);
+        throw new HttpError('socket hang up', 'ECONNRESET', response.config);
       }
       return response;
     });
