@@ -8,8 +8,9 @@
 
 /**
  * @typedef {{
- *   snapshot: { meta: { node_fields: string[], node_types: [string[], ...unknown[]], edge_fields: string[], edge_types: [string[], ...unknown[]] } },
+ *   snapshot: { meta: { node_fields: string[], node_types: [string[], ...unknown[]], edge_fields: string[], edge_types: [string[], ...unknown[]], location_fields?: string[] } },
  *   nodes: number[],
+ *   locations?: number[],
  *   edges: number[],
  *   strings: string[],
  * }} HeapSnapshot
@@ -259,5 +260,159 @@ export function compareSnapshots(before, after, { top = 15, paths = 5 } = {}) {
     grownClasses: grown,
     survivorsSinceFirst: survivors,
     heldBy: held,
+  };
+}
+
+/**
+ * The tier of one piece of V8 machine code, told by the tables it carries: code compiled from
+ * bytecode on the spot (Sparkplug) keeps a bytecode offset table; optimised code (Maglev,
+ * Turbofan) keeps deoptimisation data, to fall back to bytecode; the rest (builtins, regular
+ * expressions, stubs) has neither.
+ * @param {readonly string[]} edgeNames the code object's outgoing references
+ * @returns {'baseline' | 'optimised' | 'other'}
+ */
+export function codeTier(edgeNames) {
+  if (edgeNames.includes('deoptimization_data')) return 'optimised';
+  if (edgeNames.includes('bytecode_offset_table')) return 'baseline';
+  return 'other';
+}
+
+/** The tables a code object owns alone, counted with it. */
+const CODE_PARTS = new Set(['instruction_stream', 'bytecode_offset_table', 'source_position_table', 'deoptimization_data']);
+
+/**
+ * The compiled code of one snapshot, piece by piece: its tier, its bytes with the tables it
+ * owns, its id, and the function it runs (name, and the script's address), where one holds it.
+ * @param {HeapSnapshot} s
+ */
+function codePieces(s) {
+  const l = layout(s);
+  const count = s.nodes.length / l.nodeWidth;
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0; i < count; i++) firstEdge[i + 1] = /** @type {number} */ (firstEdge[i]) + /** @type {number} */ (s.nodes[i * l.nodeWidth + l.edgeCountAt]) * l.edgeWidth;
+  const nameOf = (/** @type {number} */ i) => s.strings[/** @type {number} */ (s.nodes[i * l.nodeWidth + l.nameAt])] ?? '';
+  const typeOf = (/** @type {number} */ i) => l.nodeTypes[/** @type {number} */ (s.nodes[i * l.nodeWidth + l.typeAt])];
+  /** @param {number} i @returns {{ name: string, to: number }[]} */
+  const edgesOf = (i) => {
+    const out = [];
+    for (let e = /** @type {number} */ (firstEdge[i]); e < /** @type {number} */ (firstEdge[i + 1]); e += l.edgeWidth) {
+      const type = l.edgeTypes[/** @type {number} */ (s.edges[e + l.edgeTypeAt])];
+      const nameOrIndex = /** @type {number} */ (s.edges[e + l.edgeNameAt]);
+      out.push({ name: type === 'element' || type === 'hidden' ? String(nameOrIndex) : (s.strings[nameOrIndex] ?? ''), to: /** @type {number} */ (s.edges[e + l.edgeToAt]) / l.nodeWidth });
+    }
+    return out;
+  };
+  const isCode = (/** @type {number} */ i) => typeOf(i) === 'code' && nameOf(i) === 'system / Code';
+  // A function's machine code is held by its closures (`code`) and, for baseline code, by the
+  // function's shared part (`trusted_function_data`); either leads to the function.
+  /** @type {Map<number, number>} */
+  const sharedOfCode = new Map();
+  /** @type {Map<number, number>} a closure of each function, for where it is written */
+  const closureOfShared = new Map();
+  for (let i = 0; i < count; i++) {
+    const shared = nameOf(i).startsWith('system / SharedFunctionInfo');
+    const closure = typeOf(i) === 'closure';
+    if (!shared && !closure) continue;
+    const edges = edgesOf(i);
+    const sfi = closure ? edges.find((x) => x.name === 'shared')?.to : i;
+    if (closure && sfi !== undefined && !closureOfShared.has(sfi)) closureOfShared.set(sfi, i);
+    for (const e of edges) {
+      if (sharedOfCode.has(e.to) || !isCode(e.to)) continue;
+      if ((shared && e.name === 'trusted_function_data') || (closure && e.name === 'code' && sfi !== undefined)) sharedOfCode.set(e.to, /** @type {number} */ (sfi));
+    }
+  }
+  /** @type {Map<number, string>} line:column of each closure, from 1, where the snapshot says */
+  const written = new Map();
+  const lf = s.snapshot.meta.location_fields ?? [];
+  const [objectAt, lineAt, columnAt] = [lf.indexOf('object_index'), lf.indexOf('line'), lf.indexOf('column')];
+  const locations = s.locations ?? [];
+  if (objectAt >= 0 && lineAt >= 0 && columnAt >= 0) {
+    for (let at = 0; at < locations.length; at += lf.length) {
+      const line = /** @type {number} */ (locations[at + lineAt]) + 1;
+      written.set(/** @type {number} */ (locations[at + objectAt]) / l.nodeWidth, `${line}:${/** @type {number} */ (locations[at + columnAt]) + 1}`);
+    }
+  }
+  /** @param {number} sfi */
+  const functionOf = (sfi) => {
+    const script = edgesOf(sfi).find((e) => e.name === 'script' || e.name === 'script_or_debug_info')?.to;
+    const url = script === undefined ? undefined : edgesOf(script).find((e) => e.name === 'name')?.to;
+    const address = url === undefined || typeOf(url) !== 'string' ? '' : nameOf(url);
+    let path = address;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      // An evaluated snippet or an injected script: no address, or not a URL.
+    }
+    const closure = closureOfShared.get(sfi);
+    const at = closure === undefined ? undefined : written.get(closure);
+    const name = nameOf(sfi).replace(/^system \/ SharedFunctionInfo( \/ )?/, '') || '(anonymous)';
+    return { name: at === undefined ? name : `${name} @${at}`, script: path || '(no address)', id: /** @type {number} */ (s.nodes[sfi * l.nodeWidth + l.idAt]) };
+  };
+  /** @type {{ id: number, tier: 'baseline' | 'optimised' | 'other', bytes: number, fn: { name: string, script: string, id: number } | null }[]} */
+  const pieces = [];
+  for (let i = 0; i < count; i++) {
+    if (!isCode(i)) continue;
+    const edges = edgesOf(i);
+    let bytes = /** @type {number} */ (s.nodes[i * l.nodeWidth + l.sizeAt]);
+    for (const e of edges) if (CODE_PARTS.has(e.name)) bytes += /** @type {number} */ (s.nodes[e.to * l.nodeWidth + l.sizeAt]);
+    const sfi = sharedOfCode.get(i);
+    pieces.push({ id: /** @type {number} */ (s.nodes[i * l.nodeWidth + l.idAt]), tier: codeTier(edges.map((e) => e.name)), bytes, fn: sfi === undefined ? null : functionOf(sfi) });
+  }
+  return pieces;
+}
+
+/**
+ * What the compiled code's growth between two snapshots is made of: machine code by tier
+ * (baseline, optimised, other) in each, and of the machine code made after the first and still
+ * alive at the second, the scripts and functions it runs, the largest first. Code the engine
+ * makes as functions grow hot is one piece for each of many functions that existed already;
+ * code made for what a match creates (a function built from text, a script loaded again) would
+ * come with new functions. The app loads every script from a file: code with no address is the
+ * measuring's own (Playwright's injected script, the probe).
+ * @param {HeapSnapshot} before
+ * @param {HeapSnapshot} after
+ * @param {{ top?: number }} [options]
+ */
+export function compiledCodeGrowth(before, after, { top = 12 } = {}) {
+  const was = codePieces(before);
+  const now = codePieces(after);
+  /** @param {typeof was} pieces */
+  const tiers = (pieces) => {
+    const t = { baseline: { count: 0, bytes: 0 }, optimised: { count: 0, bytes: 0 }, other: { count: 0, bytes: 0 } };
+    for (const p of pieces) {
+      t[p.tier].count++;
+      t[p.tier].bytes += p.bytes;
+    }
+    return t;
+  };
+  const lastBefore = largestId(before);
+  const made = now.filter((p) => p.id > lastBefore);
+  /**
+   * @param {(p: (typeof made)[number]) => string} key
+   * @returns {{ key: string, count: number, bytes: number }[]}
+   */
+  const grouped = (key) => {
+    /** @type {Map<string, { count: number, bytes: number }>} */
+    const m = new Map();
+    for (const p of made) {
+      const g = m.get(key(p)) ?? { count: 0, bytes: 0 };
+      g.count++;
+      g.bytes += p.bytes;
+      m.set(key(p), g);
+    }
+    return [...m].map(([k, g]) => ({ key: k, ...g })).sort((a, b) => b.bytes - a.bytes);
+  };
+  const fnKey = (/** @type {(typeof made)[number]} */ p) => (p.fn === null ? '(no function)' : `${p.fn.script} ${p.fn.name}`);
+  return {
+    machineCodeByTier: { before: tiers(was), after: tiers(now) },
+    madeSinceFirst: {
+      byTier: tiers(made),
+      byScript: grouped((p) => `${p.fn?.script ?? '(no function)'} ${p.tier}`).slice(0, top).map(({ key, ...g }) => ({ script: key, ...g })),
+      byFunction: grouped((p) => `${fnKey(p)} ${p.tier}`).slice(0, top).map(({ key, ...g }) => ({ function: key, ...g })),
+      // Code compiled for objects a match makes (a function built from text, a new script) is a
+      // new function each time; code the engine makes as a function grows hot is one piece each.
+      functions: new Set(made.flatMap((p) => (p.fn === null ? [] : [p.fn.id]))).size,
+      newFunctions: new Set(made.flatMap((p) => (p.fn !== null && p.fn.id > lastBefore ? [p.fn.id] : []))).size,
+    },
   };
 }

@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { browserGrowthByHolder, classTally, compareSnapshots, retainerPath } from './heapSnapshot.mjs';
+import { browserGrowthByHolder, classTally, codeTier, compareSnapshots, compiledCodeGrowth, retainerPath } from './heapSnapshot.mjs';
 
 const NODE_TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'];
 const EDGE_TYPES = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
@@ -127,5 +127,70 @@ describe('heap snapshots', () => {
     expect(browserGrowthByHolder(browserSide(1, 1), browserSide(3, 2))).toEqual({ performanceTimeline: 2 * 56, devtoolsNetwork: 24, other: 0 });
     // The detached boards of page() are the browser's, held by nothing the timeline or DevTools keep.
     expect(compareSnapshots(page(0), page(3)).browserGrowthBytes).toEqual({ performanceTimeline: 0, devtoolsNetwork: 0, other: 288 });
+  });
+
+  it.each([
+    { edges: ['instruction_stream', 'bytecode_offset_table', 'interpreter_data', 'map'], tier: 'baseline' },
+    { edges: ['instruction_stream', 'deoptimization_data', 'source_position_table', 'map'], tier: 'optimised' },
+    { edges: ['instruction_stream', 'map'], tier: 'other' },
+  ])('tell $tier machine code by the tables it carries', ({ edges, tier }) => {
+    expect(codeTier(edges)).toBe(tier);
+  });
+
+  /**
+   * A page whose function `render` has baseline code from the start; `later` adds its optimised
+   * code (held by its closure), a regular expression's code, and a function made from text with
+   * baseline code of its own.
+   * @param {boolean} later
+   */
+  function codePage(later) {
+    /** @type {Parameters<typeof snapshot>[0]} */
+    const nodes = [
+      { type: 'synthetic', name: '', id: 1, size: 0, edges: [['element', 1, 1]] },
+      { type: 'object', name: 'Window', id: 3, size: 40, edges: [['property', 'render', 4]] },
+      { type: 'code', name: 'system / Script', id: 5, size: 0, edges: [['internal', 'name', 3]] },
+      { type: 'string', name: 'http://127.0.0.1:4173/assets/index-abc.js', id: 7, size: 60 },
+      { type: 'closure', name: 'render', id: 9, size: 32, edges: [['internal', 'shared', 5], ...(later ? [/** @type {[string, string, number]} */ (['internal', 'code', 9])] : [])] },
+      { type: 'code', name: 'system / SharedFunctionInfo / render', id: 11, size: 40, edges: [['internal', 'script', 2], ['internal', 'trusted_function_data', 6]] },
+      { type: 'code', name: 'system / Code', id: 13, size: 40, edges: [['internal', 'instruction_stream', 7], ['internal', 'bytecode_offset_table', 8]] },
+      { type: 'code', name: 'system / InstructionStream', id: 15, size: 400 },
+      { type: 'code', name: 'system / TrustedByteArray', id: 17, size: 20 },
+    ];
+    if (later) {
+      nodes.push(
+        { type: 'code', name: 'system / Code', id: 101, size: 40, edges: [['internal', 'instruction_stream', 10], ['internal', 'deoptimization_data', 11], ['internal', 'source_position_table', 12]] },
+        { type: 'code', name: 'system / InstructionStream', id: 103, size: 1200 },
+        { type: 'code', name: 'system / ProtectedFixedArray', id: 105, size: 100 },
+        { type: 'code', name: 'system / TrustedByteArray', id: 107, size: 30 },
+        { type: 'code', name: 'system / Code', id: 109, size: 40, edges: [['internal', 'instruction_stream', 14]] },
+        { type: 'code', name: 'system / InstructionStream', id: 111, size: 200 },
+        { type: 'code', name: 'system / SharedFunctionInfo / fromText', id: 113, size: 40, edges: [['internal', 'trusted_function_data', 16]] },
+        { type: 'code', name: 'system / Code', id: 115, size: 40, edges: [['internal', 'instruction_stream', 17], ['internal', 'bytecode_offset_table', 18]] },
+        { type: 'code', name: 'system / InstructionStream', id: 117, size: 300 },
+        { type: 'code', name: 'system / TrustedByteArray', id: 119, size: 10 },
+      );
+    }
+    const s = snapshot(nodes);
+    // `render` is written at line 10, column 42 (the snapshot counts both from 0).
+    s.snapshot.meta.location_fields = ['object_index', 'script_id', 'script_object_index', 'line', 'column'];
+    s.locations = [4 * 6, 1, 2 * 6, 9, 41];
+    return s;
+  }
+
+  it('put the compiled code made between two snapshots down to its tier, script and function', () => {
+    const { machineCodeByTier, madeSinceFirst } = compiledCodeGrowth(codePage(false), codePage(true));
+    // Each piece with the tables it owns: code object, instruction stream, offset or deopt tables.
+    expect(machineCodeByTier.before).toEqual({ baseline: { count: 1, bytes: 460 }, optimised: { count: 0, bytes: 0 }, other: { count: 0, bytes: 0 } });
+    expect(machineCodeByTier.after).toEqual({ baseline: { count: 2, bytes: 810 }, optimised: { count: 1, bytes: 1370 }, other: { count: 1, bytes: 240 } });
+    expect(madeSinceFirst.byTier).toEqual({ baseline: { count: 1, bytes: 350 }, optimised: { count: 1, bytes: 1370 }, other: { count: 1, bytes: 240 } });
+    expect(madeSinceFirst.byScript).toEqual([
+      { script: '/assets/index-abc.js optimised', count: 1, bytes: 1370 },
+      { script: '(no address) baseline', count: 1, bytes: 350 },
+      { script: '(no function) other', count: 1, bytes: 240 },
+    ]);
+    expect(madeSinceFirst.byFunction[0]).toEqual({ function: '/assets/index-abc.js render @10:42 optimised', count: 1, bytes: 1370 });
+    // render grew hot (a function of the first snapshot); fromText is new since then.
+    expect(madeSinceFirst).toMatchObject({ functions: 2, newFunctions: 1 });
+    expect(compiledCodeGrowth(codePage(true), codePage(true)).madeSinceFirst).toMatchObject({ functions: 0, newFunctions: 0, byScript: [] });
   });
 });

@@ -272,6 +272,23 @@ export function heapReport(afterEachMatch, firstMatch = HEAP_FIRST_MATCH) {
 }
 
 /**
+ * The browser's own heap read beside the JS heap, match by match: DOM nodes, the performance
+ * timeline's entries, DevTools' records of the requests. It is not the figure the target is read
+ * on, so it has none.
+ * @param {readonly number[]} afterEachMatch bytes, after match 1, 2, …
+ */
+export function embedderHeapReport(afterEachMatch) {
+  /** @type {Record<string, unknown>} */
+  const figures = heapReport(afterEachMatch);
+  delete figures.target;
+  delete figures.result;
+  return {
+    ...figures,
+    about: "the browser's own heap (Runtime.getHeapUsage embedderHeapUsedSize), beside the JS heap the target is read on",
+  };
+}
+
+/**
  * @typedef {{ path: string, kind: 'js' | 'css', bytes: number, gzipBytes: number }} ShippedFile
  */
 
@@ -309,16 +326,38 @@ export function shippedReport(files, budget) {
  */
 
 /**
+ * The page's buffers that grow from match to match and are the measuring's, not the app's: what
+ * the benchmark empties before each heap reading, and what no script or DevTools call it has can
+ * empty (tried: Network.clearBrowserCache, and Network.disable on its own DevTools session,
+ * which drops only that session's records). Neither of the two kept is in the JS heap figure.
+ */
+export const BROWSER_BUFFERS = Object.freeze({
+  emptiedBeforeEachReading: [
+    "the probe's own logs (long tasks, long frames, Event Timing entries, presses)",
+    'resource timings (performance.clearResourceTimings), marks and measures (clearMarks, clearMeasures)',
+  ],
+  kept: {
+    performanceTimeline:
+      "the browser's performance timeline keeps layout shifts (with their rectangles and the nodes that moved), long animation frames with their scripts, long tasks, largest and interaction contentful paints and events up to a fixed count per kind (150 layout shifts and 200 long frames, reached by about match 60); no call empties them",
+    devtoolsNetwork:
+      "Playwright's own DevTools session keeps a record of every request, and of every XHR what it needs to replay it (NetworkResourcesData, XHRReplayData), for as long as the page stays: about 6 requests a match",
+  },
+});
+
+/**
  * The heap's growth told apart, beside the raw figure it splits: V8's compiled code grows while
- * the functions a match runs are compiled again at higher tiers (the engine's, freed when they
- * go cold, not held by the app); the app's own objects are what a leak would show in; the
- * browser's objects are not in the JS heap figure at all, and are mostly the buffers of the
- * measuring (the performance timeline, DevTools' record of the requests).
+ * functions the app had all along grow hot and are compiled, once each, to baseline and then to
+ * optimised machine code (the engine's work, not objects the app holds; it slows down but goes on
+ * past match 20, as functions run a few times a match reach the thresholds later); the app's own
+ * objects are what a leak would show in; the browser's objects are not in the JS heap figure at
+ * all, and are mostly the buffers of the measuring (`BROWSER_BUFFERS`).
  * @param {number | null} rawGrowthPercent the used JS heap's growth, as `heapReport` reads it
  * @param {HeapKinds} byKind from the snapshots of the same two matches
  * @param {Record<string, number>} browserGrowthBytes the browser's growth by what holds it
+ * @param {Record<string, { count: number, bytes: number }>} [machineCodeMade] of the machine code made between the
+ *   two snapshots and alive at the second, count and bytes by tier (`compiledCodeGrowth`)
  */
-export function heapSplit(rawGrowthPercent, byKind, browserGrowthBytes) {
+export function heapSplit(rawGrowthPercent, byKind, browserGrowthBytes, machineCodeMade) {
   /** @param {KindGrowth} k */
   const part = (k) => ({ growthBytes: k.afterBytes - k.beforeBytes, growthPercent: k.growthPercent });
   const js = byKind.compiledCode.beforeBytes + byKind.otherJs.beforeBytes;
@@ -327,7 +366,11 @@ export function heapSplit(rawGrowthPercent, byKind, browserGrowthBytes) {
   const app = byKind.otherJs.growthPercent;
   return {
     jsHeapGrowthPercent: rawGrowthPercent,
-    compiledCode: { ...part(byKind.compiledCode), pointsOfJsHeapGrowth: shareOfJs(byKind.compiledCode) },
+    compiledCode: {
+      ...part(byKind.compiledCode),
+      pointsOfJsHeapGrowth: shareOfJs(byKind.compiledCode),
+      ...(machineCodeMade === undefined ? {} : { machineCodeMadeByTier: machineCodeMade }),
+    },
     appObjects: {
       ...part(byKind.otherJs),
       pointsOfJsHeapGrowth: shareOfJs(byKind.otherJs),
@@ -335,7 +378,8 @@ export function heapSplit(rawGrowthPercent, byKind, browserGrowthBytes) {
       result: verdict(app, TARGETS.heapGrowthMaxPercent),
     },
     browserNotInJsHeap: { ...part(byKind.browser), byHolderBytes: browserGrowthBytes },
+    browserBuffers: BROWSER_BUFFERS,
     about:
-      'jsHeapGrowthPercent is the raw reading (target above, under heap); compiled code is V8 tiering hot functions up; app objects are what the app holds; the browser part is outside that figure',
+      'jsHeapGrowthPercent is the raw reading (target above, under heap); compiled code is V8 compiling functions that grew hot, once each (heapRetained.compiledCode names them); app objects are what the app holds; the browser part is outside that figure',
   };
 }

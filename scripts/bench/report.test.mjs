@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  embedderHeapReport,
   heapReport,
   heapSplit,
   interactionDurations,
@@ -164,6 +165,13 @@ describe('load, reveals and heap', () => {
     expect(split.browserNotInJsHeap).toEqual({ growthBytes: 200, growthPercent: 4, byHolderBytes: { performanceTimeline: 150, devtoolsNetwork: 40, other: 10 } });
     const steady = { ...kinds, otherJs: { beforeBytes: 2000, afterBytes: 2010, growthPercent: 0.5 } };
     expect(heapSplit(7.4, steady, {}).appObjects.result).toBe('pass');
+  });
+
+  it("reads the browser's own heap the same way, with no target of its own", () => {
+    const embedder = embedderHeapReport(readings(1000, 1100));
+    expect(embedder).toMatchObject({ afterMatch5Bytes: 1000, afterMatch20Bytes: 1100, growthPercent: 10 });
+    expect(embedder).not.toHaveProperty('target');
+    expect(embedder).not.toHaveProperty('result');
   });
 
   it('has no growth to tell before the run has gone past match 5', () => {

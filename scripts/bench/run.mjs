@@ -5,6 +5,10 @@
  * development game server on this machine. Prints one JSON object on stdout, each number
  * beside its target; progress goes to stderr.
  *
+ * `npm run bench -- --matches 60` plays on past the heap target's last match and adds the
+ * readings after it beside the target's figure (heapLongRun), to tell a heap that levels off
+ * from one that keeps growing.
+ *
  * A benchmark, not a test: a number over its target is reported and the exit code stays 0.
  * Only a run that could not measure (no browser, a build that failed, a screen that never
  * became playable) exits 1, still printing what it had measured up to there.
@@ -80,10 +84,11 @@ function counted(problems) {
 }
 
 /**
- * @param {{ trace?: boolean }} [options] trace: trace a few key presses instead (trace.mjs)
+ * @param {{ trace?: boolean, matches?: number }} [options] trace: trace a few key presses instead
+ *   (trace.mjs); matches: play on past the target's last match, to see whether the heap levels off
  * @returns {Promise<{ report: Record<string, unknown>, ok: boolean }>}
  */
-export async function runBench({ trace = false } = {}) {
+export async function runBench({ trace = false, matches = MATCHES } = {}) {
   const outDir = trace ? TRACE_OUT_DIR : OUT_DIR;
   /** @type {Record<string, unknown>} */
   const results = {};
@@ -101,7 +106,7 @@ export async function runBench({ trace = false } = {}) {
       loadAverageAtStart: os.loadavg().map((n) => Math.round(n * 10) / 10),
       loadAverageAtEnd: /** @type {number[] | null} */ (null),
       keyPresses: trace ? TRACED_PRESSES : KEY_PRESSES,
-      matches: trace ? 0 : MATCHES,
+      matches: trace ? 0 : matches,
     },
     targets: trace ? null : TARGETS,
     results,
@@ -169,6 +174,7 @@ export async function runBench({ trace = false } = {}) {
         log,
         results,
         outDir: shown,
+        matches,
       });
     }
   } catch (error) {
@@ -184,7 +190,13 @@ export async function runBench({ trace = false } = {}) {
 }
 
 if (isMain(import.meta.url)) {
-  runBench({ trace: process.argv.includes('--trace') }).then(
+  const at = process.argv.indexOf('--matches');
+  const matches = at < 0 ? MATCHES : Number(process.argv[at + 1]);
+  if (!Number.isInteger(matches) || matches < MATCHES) {
+    log(`--matches takes a whole number from ${MATCHES} up`);
+    process.exit(2);
+  }
+  runBench({ trace: process.argv.includes('--trace'), matches }).then(
     ({ report, ok }) => {
       process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
       if (!ok) log(`\n✗ The benchmark stopped early: ${report.error}`);

@@ -10,9 +10,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { compareSnapshots } from './heapSnapshot.mjs';
+import { compareSnapshots, compiledCodeGrowth } from './heapSnapshot.mjs';
 import { activeRowId, boardWordLength, clearBuffers, pressesSettled, revealEndedAt, takeKeyPresses, watchKeyPresses } from './probes.mjs';
-import { HEAP_FIRST_MATCH, TARGETS, heapReport, heapSplit, keyPressReport, loadReport, longTaskReport, shippedReport } from './report.mjs';
+import { HEAP_FIRST_MATCH, TARGETS, embedderHeapReport, heapReport, heapSplit, keyPressReport, loadReport, longTaskReport, shippedReport } from './report.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -25,6 +25,8 @@ export const HOME_PATH = '/';
 export const GAME_PATH = '/game/normal';
 export const KEY_PRESSES = 50;
 export const MATCHES = 20;
+/** Full collections per heap reading, at most; in practice the second already frees nothing. */
+const MAX_COLLECTIONS = 6;
 /** Between two measured presses: each press is timed alone, never queued behind the last. */
 const PRESS_PAUSE_MS = 120;
 /** The game screen waits this long after a match before any prompt (PROMPT_PAUSE_MS), plus room. */
@@ -148,16 +150,24 @@ export async function enterAndReveal(page) {
 }
 
 /**
- * The used JS heap after a full collection, with the probe's logs and the page's performance
- * buffers emptied first: they grow with every match, and they are the benchmark's, not the app's.
+ * The used JS heap after full collections, with the probe's logs and the page's performance
+ * buffers that a script can empty emptied first (they are the benchmark's, not the app's).
+ * Collections go on until two in a row leave the same heap, so that nothing a further one would
+ * free is counted. The embedder's heap (DOM nodes, the browser's buffers) is read beside it.
  * @param {Page} page
  * @param {CDPSession} cdp
  */
 async function usedHeap(page, cdp) {
   await page.evaluate(clearBuffers);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let last = -1;
+  for (let collections = 1; ; collections++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    if (usage.usedSize === last || collections === MAX_COLLECTIONS) {
+      return { usedBytes: usage.usedSize, embedderBytes: usage.embedderHeapUsedSize, collections };
+    }
+    last = usage.usedSize;
+  }
 }
 
 /**
@@ -281,13 +291,14 @@ export function shippedFiles(urls, appUrl, distDir) {
  *   log: (line: string) => void,
  *   results: Record<string, unknown>,
  *   outDir: string,
+ *   matches?: number,
  * }} run
  *   newPage opens a page in a fresh browser context (nothing cached, the probe installed, the
  *   CPU slowed); results is filled step by step, so a run that breaks off still reports what it
  *   measured; outDir gets the screen after the last match and the heap snapshots, for a person
  *   to look at
  */
-export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, log, results, outDir }) {
+export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, log, results, outDir, matches = MATCHES }) {
   log(`Opening ${HOME_PATH}…`);
   const home = await newPage();
   try {
@@ -311,9 +322,16 @@ export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, 
   ).catch((/** @type {unknown} */ error) => {
     throw new Error(`the game board never became interactive (board, keyboard, no request in flight): ${error instanceof Error ? error.message.split('\n')[0] : error}`);
   });
-  const loaded = await probe(page);
-  results.load = loadReport(loaded.longTasks, /** @type {number} */ (loaded.interactiveAt));
+  const boardAt = /** @type {number} */ ((await probe(page)).interactiveAt);
   await settleFirstScreen(page);
+  // Read once the page has settled: the observer hears of a long task some time after it ends,
+  // so the task that built the board may not have been reported yet when the board showed.
+  const loaded = await probe(page);
+  results.load = {
+    ...loadReport(loaded.longTasks, boardAt),
+    splashGoneAtMs: loaded.introGoneAt === null ? null : Math.round(loaded.introGoneAt),
+    window: 'from the navigation to the frame that showed the playable board; the start-up splash may still lie over it and is not waited for',
+  };
   results.gameShipped = shippedReport(shippedFiles(gameLoads.stop(), appUrl, distDir), TARGETS.gameShippedMaxBytes);
 
   const length = await page.evaluate(boardWordLength);
@@ -362,32 +380,50 @@ export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, 
   results.overlaysDismissed = dismissed;
   /** @type {number[]} */
   const readings = [];
+  /** @type {number[]} */
+  const embedderReadings = [];
+  /** @type {number[]} */
+  const collections = [];
   /** @type {import('./heapSnapshot.mjs').HeapSnapshot | null} */
   let firstSnapshot = null;
+  /** @type {import('./heapSnapshot.mjs').HeapSnapshot | null} */
+  let targetSnapshot = null;
   const afterMatch = async (/** @type {number} */ match) => {
     // Every match waits out the prompts' pause: one that opened mid-typing would swallow keys.
     await sleep(AFTER_MATCH_SETTLE_MS);
     dismissed.push(...(await dismissOverlays(page)));
     // Read after every match: a step in the first few is code warming up, a steady climb a leak.
-    readings.push(await usedHeap(page, cdp));
+    const reading = await usedHeap(page, cdp);
+    readings.push(reading.usedBytes);
+    embedderReadings.push(reading.embedderBytes);
+    collections.push(reading.collections);
     results.matchesFinished = match;
-    const heap = heapReport(readings);
+    // The target's figure is read at MATCHES; a longer run adds its tail beside it.
+    const heap = { ...heapReport(readings.slice(0, MATCHES)), collectionsPerReading: [...collections] };
     results.heap = heap;
-    if (match === HEAP_FIRST_MATCH || match === MATCHES) {
+    results.embedderHeap = embedderHeapReport(embedderReadings.slice(0, MATCHES));
+    if (matches > MATCHES && match > MATCHES) results.heapLongRun = heapReport(readings);
+    if (match === HEAP_FIRST_MATCH || match === MATCHES || match === matches) {
       log(`Heap snapshot after match ${match}…`);
       const snapshot = await heapSnapshot(cdp, path.join(outDir, `heap-match-${match}.heapsnapshot`));
       if (firstSnapshot === null) firstSnapshot = snapshot;
-      else {
+      else if (match === MATCHES) {
         const retained = compareSnapshots(firstSnapshot, snapshot);
-        results.heapRetained = { between: `matches ${HEAP_FIRST_MATCH} and ${MATCHES}`, ...retained };
-        results.heapSplit = heapSplit(heap.growthPercent, retained.byKind, retained.browserGrowthBytes);
+        const compiledCode = compiledCodeGrowth(firstSnapshot, snapshot);
+        results.heapRetained = { between: `matches ${HEAP_FIRST_MATCH} and ${MATCHES}`, ...retained, compiledCode };
+        results.heapSplit = heapSplit(heap.growthPercent, retained.byKind, retained.browserGrowthBytes, compiledCode.madeSinceFirst.byTier);
+        targetSnapshot = snapshot;
+      } else if (targetSnapshot !== null) {
+        const { byKind, browserGrowthBytes } = compareSnapshots(targetSnapshot, snapshot);
+        const { machineCodeByTier } = compiledCodeGrowth(targetSnapshot, snapshot);
+        results.heapLongRunSplit = { between: `matches ${MATCHES} and ${matches}`, byKind, browserGrowthBytes, machineCodeByTier };
       }
     }
   };
   await afterMatch(1);
 
-  for (let match = 2; match <= MATCHES; match++) {
-    log(`Match ${match} of ${MATCHES}…`);
+  for (let match = 2; match <= matches; match++) {
+    log(`Match ${match} of ${matches}…`);
     await page.getByTestId('play-again').click({ timeout: STEP_TIMEOUT_MS });
     await waitForEmptyBoard(page);
     if ((await page.evaluate(boardWordLength)) !== length) throw new Error(`match ${match} has another word length`);
