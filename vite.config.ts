@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /**
@@ -19,9 +20,26 @@ function keepOnlyStylesForLaterChunks(filename: string, deps: string[]): string[
   return LATER_CHUNK.test(filename) ? deps.filter((dep) => dep.endsWith('.css')) : deps;
 }
 
+/**
+ * The realtime socket only ever speaks websocket, but the socket library's engine keeps a table of
+ * every transport it has (long-polling over XHR and fetch, WebTransport) and so ships them all. In
+ * the app's build that table holds websocket alone; the browser field still picks the browser's
+ * websocket. Tests run the library's node build and are not touched.
+ */
+function websocketOnlyEngine(): Plugin {
+  return {
+    name: 'websocket-only-engine',
+    apply: 'build',
+    load(id) {
+      if (!/[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]transports[\\/]index\.js$/.test(id)) return null;
+      return 'import { WS } from "./websocket.node.js";\nexport const transports = { websocket: WS };\n';
+    },
+  };
+}
+
 // Build settings reach the app as import.meta.env.DUNARO_*; src/core/config.ts holds their defaults.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), websocketOnlyEngine()],
   envPrefix: ['DUNARO_'],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

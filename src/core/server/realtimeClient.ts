@@ -1,9 +1,9 @@
 import type { Manager as SocketManager, Socket } from 'socket.io-client';
 
 // The socket library is loaded when the link first opens, so the first screen does not carry it.
-let socketLibrary: Promise<typeof import('socket.io-client')> | null = null;
+let socketLibrary: Promise<typeof import('./socketLibrary')> | null = null;
 const loadSocketLibrary = () =>
-  (socketLibrary ??= import('socket.io-client').catch((error: unknown) => {
+  (socketLibrary ??= import('./socketLibrary').catch((error: unknown) => {
     // A chunk that failed to arrive (the phone went offline) is fetched again next time.
     socketLibrary = null;
     throw error;
