@@ -47,12 +47,20 @@ class RetryableChunk<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   const chunk = new RetryableChunk(load);
-  return function LazyScreen(props: P): ReactNode {
+  function LazyScreen(props: P): ReactNode {
     const Screen = chunk.componentFor(usePageAttempt());
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
     );
+  }
+  /**
+   * Starts fetching the chunk ahead of the first render. A failure is left to the render, whose
+   * own load meets it and shows the page's retry view.
+   */
+  LazyScreen.fetchAhead = (): void => {
+    load().catch(() => {});
   };
+  return LazyScreen;
 }

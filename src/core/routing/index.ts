@@ -4,6 +4,7 @@ export {
   routeTable,
   resolveLocation,
   followRedirects,
+  splitPath,
   MAX_REDIRECTS,
   type AnyRouteDef,
   type CodeArgs,

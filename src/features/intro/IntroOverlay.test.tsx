@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, Provider } from '@/core/state';
@@ -92,6 +93,38 @@ describe('IntroOverlay', () => {
 });
 
 describe('LoadingSplash', () => {
+  /** Makes every image report itself decoded, as the poster start-up holds does. */
+  function postersDecoded(decoded: boolean) {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(decoded);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(decoded ? 1080 : 0);
+  }
+
+  function showSplash() {
+    const commits: string[] = [];
+    render(
+      <Profiler id="splash" onRender={(_id, phase) => commits.push(phase)}>
+        <LoadingSplash onDone={() => {}} />
+      </Profiler>,
+    );
+    const poster = screen.getByRole('img', { name: 'DUNARO, Türkçe kelime oyunu' });
+    return { commits, poster };
+  }
+
+  it('shows a poster decoded before start-up in its first commit, with no second render', () => {
+    postersDecoded(true);
+    const { commits, poster } = showSplash();
+    expect(poster).toHaveStyle({ opacity: '1' });
+    expect(commits).toEqual(['mount']);
+  });
+
+  it('keeps a poster that is not decoded yet hidden until it has loaded', () => {
+    postersDecoded(false);
+    const { poster } = showSplash();
+    expect(poster).toHaveStyle({ opacity: '0' });
+    fireEvent.load(poster);
+    expect(poster).toHaveStyle({ opacity: '1' });
+  });
+
   it('calls onDone once, and never when removed before the fade ends', () => {
     const done = vi.fn();
     const first = render(<LoadingSplash onDone={done} />);

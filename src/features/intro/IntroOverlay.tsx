@@ -18,6 +18,13 @@ export function LoadingLine({ fraction }: { fraction: number }) {
   );
 }
 
+/** Whether the poster is decoded and held: an image of a held picture is complete at once. */
+function posterInCache(): boolean {
+  const probe = new Image();
+  probe.src = introPosterUrl;
+  return probe.complete && probe.naturalWidth > 0;
+}
+
 /**
  * The poster with its loading bar: the bar fills, then the splash fades and `onDone` is called
  * once. A tap skips to the fade; the bar goes on filling unseen until the splash is removed.
@@ -27,11 +34,20 @@ export function LoadingLine({ fraction }: { fraction: number }) {
 export function LoadingSplash({ onDone }: { onDone: () => void }) {
   const [timing] = useState(() => {
     const reduced = reducedMotion();
-    return { fill: motionMs(IntroDurations.fill, reduced), fade: motionMs(IntroDurations.fade, reduced) };
+    // Its times count from its first render, the frame it first shows in, not from when its
+    // effects get to run: those may wait behind the rest of the first screen.
+    return {
+      fill: motionMs(IntroDurations.fill, reduced),
+      fade: motionMs(IntroDurations.fade, reduced),
+      shownAt: performance.now(),
+    };
   });
   const [fill, setFill] = useState(0);
   const [leaving, setLeaving] = useState(false);
-  const [posterReady, setPosterReady] = useState(false);
+  // Start-up decodes the poster before the first render, so it is usually ready here already.
+  // Known now, the first commit need not set it from the image's ref: an update there would run
+  // a second render and every effect of the first screen in the same task.
+  const [posterReady, setPosterReady] = useState(posterInCache);
   const finishRef = useRef<() => void>(() => {});
   const onDoneRef = useRef(onDone);
   onDoneRef.current = onDone;
@@ -49,13 +65,16 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
       }, timing.fade);
     };
     finishRef.current = finish;
-    const fillTimer = setTimeout(() => {
-      setFill(1);
-      finish();
-    }, timing.fill);
+    const fillTimer = setTimeout(
+      () => {
+        setFill(1);
+        finish();
+      },
+      Math.max(0, timing.fill - (performance.now() - timing.shownAt)),
+    );
 
     // The bar follows the frames; the timers alone decide when the splash leaves.
-    const start = performance.now();
+    const start = timing.shownAt;
     let frame = requestAnimationFrame(function tick(now) {
       const t = Math.min(1, Math.max(0, (now - start) / timing.fill));
       setFill((shown) => Math.max(shown, t));
@@ -86,7 +105,7 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
         draggable={false}
         // Until its first frame is ready only the fill colour shows; a poster that cannot be decoded stays hidden.
         ref={(img) => {
-          if (img?.complete && img.naturalWidth > 0) setPosterReady(true);
+          if (!posterReady && img?.complete && img.naturalWidth > 0) setPosterReady(true);
         }}
         onLoad={() => setPosterReady(true)}
         style={{ opacity: posterReady ? 1 : 0 }}

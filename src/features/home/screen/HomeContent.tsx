@@ -7,7 +7,6 @@ import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
 import { currentProfileProvider } from '@/services/profile/profile';
 import { ensureNameIfRequired, maybeOfferProfileSetup } from '@/flows/profile';
 import { progressProvider } from '@/services/progress/progress';
-import { startMatchFlow } from '@/flows/match_setup';
 import { introEnabledProvider } from '@/shared/intro';
 import { FitPage } from '@/shared/widgets/FitPage';
 import { ModeCardsSection } from '../cards/ModeCardsSection';
@@ -56,6 +55,9 @@ function modeActions(home: HomeFlow) {
   return {
     play: gated(async () => {
       await maybeOfferProfileSetup(home, false);
+      if (!home.mounted()) return;
+      // The difficulty sheet is not on the first screen: its chunk comes with the first tap.
+      const { startMatchFlow } = await import('@/flows/match_setup');
       if (home.mounted()) await startMatchFlow(home);
     }),
     daily: () => openDaily(home),
