@@ -67,13 +67,14 @@ const layering = {
     messages: {
       bad: '{{from}} may not import {{to}}',
       deep: '{{to}} is inside the {{feature}} feature: import it through its front door "@/features/{{feature}}"',
-      door: "A feature's front door only re-exports (the bundler looks through it); move this into a module of the feature",
+      door: 'An area\'s front door only re-exports (the bundler looks through it); move this into a module of the area',
     },
   },
   create(context) {
     const from = areaOf(context.filename);
     if (!from) return {};
-    const isDoor = from.layer === 'features' && isFrontDoor(from.rest) && from.rest.length === 1;
+    // The build declares these index files free of side effects (vite.config.ts), so they may hold nothing else.
+    const isDoor = ['features', 'flows', 'services'].includes(from.layer) && isFrontDoor(from.rest) && from.rest.length === 1;
     // The test helpers of src/test serve tests only; tests may reach every layer.
     const isTest = isTestFile(context.filename);
     /** @param {any} node */

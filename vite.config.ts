@@ -50,11 +50,12 @@ export default defineConfig({
     assetsInlineLimit: 4096,
     modulePreload: { resolveDependencies: keepOnlyStylesForLaterChunks },
     rolldownOptions: {
-      // A feature's front door (src/features/<area>/index.ts) only re-exports (lint holds it to
-      // that). Declared free of side effects, the bundler looks through it to the modules it
-      // names, so each chunk still takes only the pieces it uses: the app's root view reads the
-      // rooms front door without pulling the room views of the game screen into the first chunk.
-      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](features|flows)[\\/][^\\/]+[\\/]index\.tsx?$/, sideEffects: false }] },
+      // An area's front door (src/features|flows|services/<area>/index.ts) only re-exports (lint
+      // holds it to that). Declared free of side effects, the bundler looks through it to the
+      // modules it names, so each chunk still takes only the pieces it uses: the app's root view
+      // reads the rooms front door without pulling the room views of the game screen into the
+      // first chunk.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](features|flows|services)[\\/][^\\/]+[\\/]index\.tsx?$/, sideEffects: false }] },
     },
   },
   test: {
