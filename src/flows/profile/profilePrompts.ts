@@ -1,7 +1,6 @@
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
 import { PreferenceKeys, readPreference, storePreference } from '@/core/platform/storedKeys';
 import { atom, notifierAtom, type Store } from '@/core/state';
-import { SocialProvider, socialSignInProvider } from '@/services/account';
 import { CurrentProfileNotifier, currentProfileProvider, type Profile } from '@/services/profile/profile';
 import { progressProvider } from '@/services/progress/progress';
 import type { FlowContext } from '@/flows/flow';
@@ -129,6 +128,8 @@ export async function maybeOfferSaveProfile(ctx: FlowContext): Promise<void> {
   const prompt = store.get(profilePromptProvider);
   if (!prompt.firstGameDone) return;
   if (prompt.linkAfter !== null && now < prompt.linkAfter) return;
+  // Sign-in's code is needed only from here on: a new player's first screens go without it.
+  const { SocialProvider, socialSignInProvider } = await import('@/services/account/socialSignIn');
   const signIn = store.get(socialSignInProvider);
   if (!SocialProvider.values.some((provider) => signIn.availability(provider) === 'available')) return;
   await store.set(CurrentProfileNotifier.load);

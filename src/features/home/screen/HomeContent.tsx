@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { unwrap, useAtomValue } from '@/core/state';
 import { useReducedMotion } from '@/core/theme';
-import { passAdGate } from '@/flows/ads';
+import { passAdGateOnDemand } from '@/flows/ads';
 import { adFreeProvider } from '@/services/ads/adsConfig';
 import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
 import { currentProfileProvider } from '@/services/profile/profile';
@@ -63,7 +63,7 @@ function modeActions(home: HomeFlow) {
     daily: () => openDaily(home),
     rankings: async () => (await import('@/flows/daily')).showDailyRankingsSheet(home, dailyRankingsProvider),
     vs: gated(async () => {
-      if ((await passAdGate(home, 'vs')) && home.mounted()) await home.pieces.showVsMenu(home);
+      if ((await passAdGateOnDemand(home, 'vs')) && home.mounted()) await home.pieces.showVsMenu(home);
     }),
     rooms: gated(() => void home.navigator.push('/rooms')),
     challenge: gated(() => home.pieces.startChallenge(home)),

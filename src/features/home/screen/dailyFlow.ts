@@ -1,5 +1,5 @@
 import { AppRoutes } from '@/core/routing';
-import { passAdGate } from '@/flows/ads';
+import { passAdGateOnDemand } from '@/flows/ads';
 import { dailyRankingsProvider } from '@/services/game/api/dailyRankings';
 import { currentDailyProvider, dailyLeaderboardSourceProvider } from '@/services/game/api/dailySources';
 import { ensureNameIfRequired } from '@/flows/profile';
@@ -36,7 +36,7 @@ export async function openDaily(ctx: FlowContext): Promise<void> {
     });
     return;
   }
-  if (!(await passAdGate(ctx, 'daily')) || !ctx.mounted()) return;
+  if (!(await passAdGateOnDemand(ctx, 'daily')) || !ctx.mounted()) return;
   ctx.store.set(currentDailyProvider, status);
   void ctx.navigator.push(AppRoutes.gameFor('daily'));
 }

@@ -1,4 +1,4 @@
-import { passAdGate } from '@/flows/ads';
+import { passAdGateOnDemand } from '@/flows/ads';
 import { ensureNameIfRequired } from '@/flows/profile';
 import { openDaily } from './dailyFlow';
 import type { HomeFlow } from './homeFlow';
@@ -26,7 +26,7 @@ export async function openAppScreen(home: HomeFlow, target: string): Promise<voi
       await home.pieces.startChallenge(home);
       return;
     case 'vs':
-      if ((await passAdGate(home, 'vs')) && home.mounted()) await home.pieces.showVsMenu(home);
+      if ((await passAdGateOnDemand(home, 'vs')) && home.mounted()) await home.pieces.showVsMenu(home);
       return;
     default:
       return;
