@@ -87,7 +87,7 @@ const EDGE = { blank: styles.edgeBlank, letter: styles.edgeLetter, cursor: style
 const INK = { plain: styles.inkPlain, dark: styles.inkDark, light: styles.inkLight };
 
 /** A face's classes: its look is these alone, so a change of look is one attribute written. */
-function faceClass(props: BoardTileProps, result: TileResult | null, popping: boolean): string {
+function faceClass(props: BoardTileProps, result: TileResult | null, popping: 'held' | 'running' | null): string {
   const { isPass, letter, status, isCursor, hintLetter } = props;
   const holdsLetter = letter !== '';
   let fill: keyof typeof FILL;
@@ -103,8 +103,30 @@ function faceClass(props: BoardTileProps, result: TileResult | null, popping: bo
   const ink: keyof typeof INK = result === 'absent' ? 'light' : result !== null ? 'dark' : 'plain';
   const names = [styles.face, FILL[fill], EDGE[edge], INK[ink]];
   if (holdsLetter) names.push(styles.lettered);
-  if (popping) names.push(styles.pop);
+  if (popping !== null) names.push(popping === 'held' ? styles.popHeld : styles.pop);
   return names.join(' ');
+}
+
+/**
+ * A letter just typed shows at the pop's first size, still: the pop starts a frame later. Started
+ * in the frame that shows the letter, the animation's own setup (a layer of its own for the face,
+ * rastered before the frame is presented) would delay the letter; held, the letter costs what a
+ * class change costs, and the pop follows one frame on, from where the held face stands.
+ */
+function usePopHeld(letter: string, popping: boolean): boolean {
+  const [seen, setSeen] = useState(letter);
+  const [held, setHeld] = useState(false);
+  if (seen !== letter) {
+    setSeen(letter);
+    setHeld(popping);
+  }
+  useLayoutEffect(() => {
+    if (!held) return;
+    // Runs before the frame that shows the held letter; the pop's render comes after that frame.
+    const frame = requestAnimationFrame(() => setHeld(false));
+    return () => cancelAnimationFrame(frame);
+  }, [held]);
+  return held && popping;
 }
 
 function Face({ props, result, reduced }: { props: BoardTileProps; result: TileResult | null; reduced: boolean }) {
@@ -113,9 +135,10 @@ function Face({ props, result, reduced }: { props: BoardTileProps; result: TileR
   // each of its frames would be painted on the main thread while the player types. The pop, a
   // transform, carries the motion of a typed letter.
   const popping = letter !== '' && !reduced;
+  const held = usePopHeld(letter, popping);
   const ghost = hintLetter !== null && letter === '' && result === null;
   return (
-    <div className={faceClass(props, result, popping)} data-face="">
+    <div className={faceClass(props, result, popping ? (held ? 'held' : 'running') : null)} data-face="">
       {ghost ? (
         <span className={styles.ghost} data-testid="hint-ghost">
           {hintLetter}

@@ -278,13 +278,33 @@ describe('shake and pop', () => {
     expect(Math.abs(xs.at(-1)!)).toBeLessThan(1e-6);
   });
 
-  it('pops a typed letter, and only the tiles that hold one', () => {
+  it('pops a typed letter, and only the tiles that hold one', async () => {
     const { rerender } = render(<WordBoard board={boardOf({ current: 'K' })} />);
     expect(face(0, 0)).toHaveClass(styles.pop!);
     expect(face(0, 1)).not.toHaveClass(styles.pop!);
     rerender(<WordBoard board={boardOf({ current: 'KA' })} />);
-    expect(face(0, 1)).toHaveClass(styles.pop!);
+    // The frame that first shows the letter holds it at the pop's first size; the pop runs from the next.
     expect(face(0, 1)).toHaveTextContent(/^A$/);
+    expect(face(0, 1)).toHaveClass(styles.popHeld!);
+    expect(face(0, 1)).not.toHaveClass(styles.pop!);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(face(0, 1)).toHaveClass(styles.pop!);
+    expect(face(0, 1)).not.toHaveClass(styles.popHeld!);
+    expect(face(0, 0)).toHaveClass(styles.pop!);
+    expect(face(0, 2)).not.toHaveClass(styles.pop!);
+  });
+
+  it('drops a held letter erased before its pop starts, and holds nothing with reduced motion', async () => {
+    const { rerender } = render(<WordBoard board={boardOf({ current: 'K' })} />);
+    rerender(<WordBoard board={boardOf({ current: 'KA' })} />);
+    rerender(<WordBoard board={boardOf({ current: 'K' })} />);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(face(0, 1)).not.toHaveClass(styles.popHeld!);
+    expect(face(0, 1)).not.toHaveClass(styles.pop!);
+    fakeReducedMotion(true);
+    rerender(<WordBoard board={boardOf({ current: 'KA' })} />);
+    expect(face(0, 1)).not.toHaveClass(styles.popHeld!);
+    expect(face(0, 1)).not.toHaveClass(styles.pop!);
   });
 });
 

@@ -130,6 +130,14 @@ describe('taps', () => {
     expect(fireEvent.pointerDown(key('A'), { button: 0, pointerType })).toBe(takes);
   });
 
+  it("cancels a finger's touch on a key, so that the browser makes no tap of it, and no other touch", () => {
+    renderKeyboard();
+    expect(fireEvent.touchStart(screen.getByTestId('cap-A'))).toBe(false);
+    expect(fireEvent.touchStart(key('enter'))).toBe(false);
+    // The tray's own padding, between the keys.
+    expect(fireEvent.touchStart(screen.getByTestId('keyboard'))).toBe(true);
+  });
+
   it.each<[string, (cap: HTMLElement) => void]>([
     ['the finger lifts', (cap) => fireEvent.pointerUp(cap)],
     ['the touch is cancelled', (cap) => fireEvent.pointerCancel(cap)],

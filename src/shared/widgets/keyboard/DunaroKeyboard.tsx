@@ -275,8 +275,16 @@ function useKeyEvents(tray: RefObject<HTMLDivElement | null>, state: KeyEventsSt
       const id = keyOf(e.target)?.dataset.boardKey;
       if (id !== undefined && !latest.current.locked) press(id, tapped);
     };
+    // A finger on a key is the keyboard's alone. Left to the browser, the touch would become a tap
+    // gesture: a hit test and restyle of its own for the pressed state, emulated mouse events and
+    // a click, all in the frame that should show the letter. Cancelled, it makes none of them; the
+    // pointer events above still come, and a key has nothing to scroll or zoom.
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.cancelable && keyOf(e.target) !== null) e.preventDefault();
+    };
     const stop = (e: Event) => e.stopPropagation();
     const passive = { passive: true };
+    el.addEventListener('touchstart', onTouchStart, { passive: false });
     el.addEventListener('pointerdown', onPointerDown);
     el.addEventListener('pointerup', onPointerUp);
     el.addEventListener('pointercancel', onPointerCancel);
@@ -289,6 +297,7 @@ function useKeyEvents(tray: RefObject<HTMLDivElement | null>, state: KeyEventsSt
       el.removeEventListener('pointercancel', onPointerCancel);
       el.removeEventListener('pointerout', onPointerOut);
       el.removeEventListener('click', onClick);
+      el.removeEventListener('touchstart', onTouchStart);
       for (const type of TAP_EVENTS) el.removeEventListener(type, stop);
     };
   }, [tray, store]);
