@@ -9,6 +9,7 @@ import {
   serverGamesEnabledProvider,
   type ServerGameState,
 } from '@/services/game/engine';
+import { isMatchOver } from '@/services/game/models/matchModels';
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
 import { useFlowContext } from '@/flows/flow';
 import { GameBody } from './screen/GameBody';
@@ -67,7 +68,7 @@ function ServerGameScreen(args: GameScreenArgs) {
   const store = useStore();
   const flow = useFlowContext();
   const pieces = useMatchPieces();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [version, rerender] = useReducer((n: number) => n + 1, 0);
   // "YİNE" drops the finished engine; the page then watches the fresh one of the same key.
   const [generation, renewEngine] = useReducer((n: number) => n + 1, 0);
   // The kind and its key are worked out once: a page's arguments never change.
@@ -102,6 +103,7 @@ function ServerGameScreen(args: GameScreenArgs) {
         flow.overlays.showSnackBar(next.strictNotice, { testId: 'strict-notice', durationMs: 4000 });
       }
       const header = next.header;
+      if (header !== null && header.target !== null && isMatchOver(header)) controller.noteAhead(header.matchId, header.target);
       if (header !== null && running(before) && next.finished) {
         void controller.onGameFinished(header.matchId);
         if (followsTheDay) void controller.refreshDaily();
@@ -139,7 +141,7 @@ function ServerGameScreen(args: GameScreenArgs) {
         ) : null
       }
     >
-      <GameBody args={args} gameKey={key} state={state} liveBoard={liveBoard} engine={engine} controller={controller} />
+      <GameBody args={args} gameKey={key} state={state} liveBoard={liveBoard} engine={engine} controller={controller} version={version} />
     </GameFrame>
   );
 }

@@ -93,51 +93,56 @@ export function ConfettiBurst() {
       return () => clearTimeout(ending);
     }
 
-    // Measured once and then told of changes: reading the size in every frame would make the
-    // browser lay out the page again in each one, while the answer's reveal is changing it.
-    const area: ConfettiArea = {
-      width: el.clientWidth,
-      height: el.clientHeight,
-      scale: Math.min(window.devicePixelRatio || 1, MAX_BACKING_SCALE),
-    };
-    const inWorker =
-      !workerFailed && offThreadPossible(el)
-        ? paintInWorker(el, current, area, () => {
-            setWorkerFailed(true);
-            setSurface((n) => n + 1);
-          })
-        : null;
-    let stopLoop: (() => void) | null = null;
-    if (inWorker === null) {
-      const ctx = el.getContext('2d');
-      if (ctx !== null) {
-        stopLoop = runConfettiLoop({
-          surface: el,
-          ctx,
-          pieces: current.pieces,
-          area,
-          elapsed: () => epochNow() - current.startedAt,
-          requestFrame: (callback) => requestAnimationFrame(callback),
-          cancelFrame: (id) => cancelAnimationFrame(id),
-        });
+    // Sized by the observer's first report, which comes after the frame's own layout: reading the
+    // canvas's size here would lay the whole page out again in this task, while the answer's
+    // reveal is changing it; later reports tell the painter of a new size.
+    const scale = Math.min(window.devicePixelRatio || 1, MAX_BACKING_SCALE);
+    let resize: ((next: ConfettiArea) => void) | null = null;
+    let stop: (() => void) | null = null;
+    const begin = (area: ConfettiArea) => {
+      const inWorker =
+        !workerFailed && offThreadPossible(el)
+          ? paintInWorker(el, current, area, () => {
+              setWorkerFailed(true);
+              setSurface((n) => n + 1);
+            })
+          : null;
+      if (inWorker !== null) {
+        resize = inWorker;
+        stop = inWorker.stop;
+        return;
       }
-    }
+      const ctx = el.getContext('2d');
+      if (ctx === null) return;
+      // The page's loop reads the area in each frame: a new size is written into it.
+      resize = (next) => Object.assign(area, next);
+      stop = runConfettiLoop({
+        surface: el,
+        ctx,
+        pieces: current.pieces,
+        area,
+        elapsed: () => epochNow() - current.startedAt,
+        requestFrame: (callback) => requestAnimationFrame(callback),
+        cancelFrame: (id) => cancelAnimationFrame(id),
+      });
+    };
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             const box = entries.at(-1)?.contentRect;
             if (!box) return;
-            Object.assign(area, { width: box.width, height: box.height });
-            inWorker?.({ ...area });
+            const area: ConfettiArea = { width: box.width, height: box.height, scale };
+            if (resize === null && stop === null) begin(area);
+            else resize?.(area);
           })
         : null;
-    observer?.observe(el);
+    if (observer === null) begin({ width: el.clientWidth, height: el.clientHeight, scale });
+    else observer.observe(el);
 
     return () => {
       clearTimeout(ending);
       observer?.disconnect();
-      stopLoop?.();
-      inWorker?.stop();
+      stop?.();
     };
   }, [reduced, done, surface, workerFailed]);
 

@@ -169,6 +169,8 @@ class RecordingWorker {
 
 describe('ConfettiBurst in a worker', () => {
   let resize: ((entries: { contentRect: { width: number; height: number } }[]) => void) | null;
+  /** The size the stand-in observer reports first, as a browser does after the frame's layout. */
+  const LAID_OUT = { width: 412, height: 915 };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
@@ -178,11 +180,16 @@ describe('ConfettiBurst in a worker', () => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(callback: typeof resize) {
+        private pending = 0;
+        constructor(private readonly callback: NonNullable<typeof resize>) {
           resize = callback;
         }
-        observe() {}
-        disconnect() {}
+        observe() {
+          this.pending = requestAnimationFrame(() => this.callback([{ contentRect: { ...LAID_OUT } }]));
+        }
+        disconnect() {
+          cancelAnimationFrame(this.pending);
+        }
       },
     );
     // As in a browser, a canvas hands its drawing over once; a second try throws.
@@ -208,6 +215,7 @@ describe('ConfettiBurst in a worker', () => {
   it('hands the canvas and the 90 pieces to one worker, paints nothing on the page, and ends it when the burst has fallen', () => {
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
     render(<ConfettiBurst />);
+    frames(16);
     expect(RecordingWorker.made).toHaveLength(1);
     const worker = RecordingWorker.made[0]!;
     const start = worker.messages[0];
@@ -218,7 +226,7 @@ describe('ConfettiBurst in a worker', () => {
     act(() => resize?.([{ contentRect: { width: 915, height: 412 } }]));
     expect(worker.messages.at(-1)).toMatchObject({ type: 'resize', area: { width: 915, height: 412 } });
 
-    frames(2199);
+    frames(2199 - 16);
     expect(screen.getByTestId('confetti')).toBeInTheDocument();
     expect(worker.terminated).toBe(false);
     frames(1);
@@ -232,6 +240,7 @@ describe('ConfettiBurst in a worker', () => {
         <ConfettiBurst />
       </StrictMode>,
     );
+    frames(16);
     const alive = RecordingWorker.made.filter((w) => !w.terminated);
     expect(alive).toHaveLength(1);
     expect(alive[0]!.messages[0]?.type).toBe('start');
@@ -250,6 +259,7 @@ describe('ConfettiBurst in a worker', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recorded.ctx as unknown as CanvasRenderingContext2D);
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     render(<ConfettiBurst />);
+    frames(16);
     const handedOver = screen.getByTestId('confetti');
     const worker = RecordingWorker.made[0]!;
     act(() => worker.onerror?.(new ErrorEvent('error', { message: 'module workers are not supported' })));
@@ -259,6 +269,19 @@ describe('ConfettiBurst in a worker', () => {
     expect(recorded.state.painted).toBe(CONFETTI_PIECES);
     expect(RecordingWorker.made).toHaveLength(1);
     expect(diagnosticsOf('confetti.worker')).toHaveLength(1);
+  });
+
+  it('takes its size from the observer after the layout, never reading the layout itself, and starts no worker before', () => {
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect'),
+    ];
+    render(<ConfettiBurst />);
+    expect(RecordingWorker.made).toHaveLength(0);
+    frames(16);
+    expect(RecordingWorker.made[0]?.messages[0]).toMatchObject({ type: 'start', area: LAID_OUT });
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it('paints on the page when no worker can be started', () => {

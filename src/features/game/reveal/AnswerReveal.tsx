@@ -55,16 +55,17 @@ function tileEdge(n: number, compact: boolean): string {
 
 function WordTiles({ target, compact }: { target: string; compact: boolean }) {
   const chars = letters(target);
-  const edge = tileEdge(chars.length, compact);
-  const fill = toCss(resultColor('correct'));
+  // Set once on the row: every tile takes its edge and colours from it through its class, so the
+  // tiles share one computed style and the card's arrival styles one row, not each tile.
+  const row = {
+    '--tile-edge': tileEdge(chars.length, compact),
+    '--tile-fill': toCss(resultColor('correct')),
+    '--tile-ink': toCss(darkText),
+  } as CSSProperties;
   return (
-    <div className={styles.tiles} style={{ gap: TILE_GAP }} aria-hidden="true" data-testid="answer-reveal-tiles">
+    <div className={styles.tiles} style={row} aria-hidden="true" data-testid="answer-reveal-tiles">
       {chars.map((ch, i) => (
-        <span
-          key={i}
-          className={styles.tile}
-          style={{ '--tile-edge': edge, background: fill, color: toCss(darkText) } as CSSProperties}
-        >
+        <span key={i} className={styles.tile}>
           {ch}
         </span>
       ))}

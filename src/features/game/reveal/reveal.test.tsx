@@ -144,8 +144,9 @@ describe('AnswerReveal', () => {
   ])('on a screen %i px high the tiles stop at %s', (height, max) => {
     setScreenHeight(height);
     reveal({ target: 'ABCDEFGHI' });
-    const tile = screen.getByTestId('answer-reveal-tiles').firstElementChild as HTMLElement;
-    // The row shares its width among 9 tiles and 8 gaps of 5 px, never below 18 px.
-    expect(tile.style.getPropertyValue('--tile-edge')).toBe(`clamp(18px, calc((100cqw - 40px) / 9), ${max})`);
+    // The row shares its width among 9 tiles and 8 gaps of 5 px, never below 18 px; its tiles
+    // take the edge from it.
+    const row = screen.getByTestId('answer-reveal-tiles');
+    expect(row.style.getPropertyValue('--tile-edge')).toBe(`clamp(18px, calc((100cqw - 40px) / 9), ${max})`);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import arrowBackIcon from '@material-design-icons/svg/round/arrow_back.svg';
 import outlinedFlagIcon from '@material-design-icons/svg/outlined/flag.svg';
 import questionMarkIcon from '@material-design-icons/svg/round/question_mark.svg';
@@ -43,6 +43,8 @@ export interface GameBodyProps {
   liveBoard: Atom<GamePrototypeState>;
   engine: ServerGameNotifier;
   controller: GameScreenController;
+  /** Counts the page's renders for what the controller holds (a joke, the meaning tip). */
+  version: number;
 }
 
 /** One clock per timed match, kept across rebuilds so that the pill does not jump. */
@@ -64,8 +66,10 @@ const goneLabels = { restart: 'YENİ OYUN', home: 'ANA SAYFA' } as const;
 /**
  * Everything of the game page inside its frame, top to bottom. The layout is the same for every
  * kind of match; the kind's record fills in its bars, buttons, labels and the answer card.
+ * Memoised: the page around it also renders for the confetti and its own loads, which change
+ * nothing here.
  */
-export function GameBody({ args, gameKey, state, liveBoard, engine, controller }: GameBodyProps) {
+export const GameBody = memo(function GameBody({ args, gameKey, state, liveBoard, engine, controller }: GameBodyProps) {
   const p = usePalette();
   const pieces = useMatchPieces();
   const overlays = useOverlays();
@@ -113,6 +117,8 @@ export function GameBody({ args, gameKey, state, liveBoard, engine, controller }
   const onLetter = useCallback((l: string) => engine.typeLetter(l), [engine]);
   const onBackspace = useCallback(() => engine.backspace(), [engine]);
   const onEnter = useCallback(() => void engine.enter(), [engine]);
+  const onReload = useCallback(() => void engine.reload(), [engine]);
+  const onGone = useCallback(() => void controller.afterGone(wordLength), [controller, wordLength]);
   const adSlot = useMemo(() => <pieces.BottomAdSlot screen="game" />, [pieces]);
   // What the match shows as it goes on (give up, the hint) is decoded while the player types,
   // not in the frame that first shows it.
@@ -173,9 +179,11 @@ export function GameBody({ args, gameKey, state, liveBoard, engine, controller }
         {reveal}
         <BoardArea board={b} live={liveBoard} />
         <ProblemLine
-          state={state}
-          onReload={() => void engine.reload()}
-          gone={{ label: goneLabels[record.afterGone], onTap: () => void controller.afterGone(b.wordLength) }}
+          gone={state.gone}
+          problem={state.problem}
+          onReload={onReload}
+          goneLabel={goneLabels[record.afterGone]}
+          onGone={onGone}
         />
         {h?.extraGuessesOffer === true ? (
           <ExtraGuessesPanel onWatch={() => void engine.watchForExtraGuesses()} onGiveUp={() => void engine.giveUp()} busy={busy} />
@@ -224,4 +232,4 @@ export function GameBody({ args, gameKey, state, liveBoard, engine, controller }
       <GlyphWarmup />
     </>
   );
-}
+});

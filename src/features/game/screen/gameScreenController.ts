@@ -3,7 +3,7 @@ import { matchKindOf, type MatchKind } from '@/core/game/matchKind';
 import { AppRoutes, type GameScreenArgs } from '@/core/routing';
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
 import { PreferenceKeys, readPreference, writePreference } from '@/core/platform/storedKeys';
-import { passAdGate } from '@/flows/ads';
+import { passAdGateOnDemand } from '@/flows/ads';
 import { invalidateAdGates } from '@/services/ads/adGates';
 import { matchInProgressProvider } from '@/services/ads/matchInProgress';
 import { serverGameProvider, type ServerGameKey, type ServerGameNotifier, type ServerGameState } from '@/services/game/engine';
@@ -20,7 +20,7 @@ import { recordOf, type KindActions, type MatchKindRecord } from './kinds';
 import type { MatchPieces } from '@/flows/pieces';
 import { PageRace } from './pageRace';
 import { loadMatchEnd } from './matchEnd';
-import { whenIdle } from './warmup';
+import { loadOneByOne } from './warmup';
 import { WordNotes } from './wordNotes';
 
 /*
@@ -176,7 +176,7 @@ export class GameScreenController implements KindActions {
 
   /** "TEKRAR VS": past the VS ad gate, a new search with the last match's seconds. */
   async vsRematch(): Promise<void> {
-    if (!(await passAdGate(this.flow, 'vs')) || !this.mounted()) return;
+    if (!(await passAdGateOnDemand(this.flow, 'vs')) || !this.mounted()) return;
     await this.flow.navigator.replace(AppRoutes.vsSearchFor(this.store.get(vsLastSecondsProvider)));
   }
 
@@ -234,6 +234,11 @@ export class GameScreenController implements KindActions {
     await showWordMeaning(this.flow, word);
   }
 
+  /** The finished match's word is known: its note is asked for before the answer card shows. */
+  noteAhead(matchId: string, target: string): void {
+    this.notes.askJoke(matchId, target);
+  }
+
   /** The line above the answer: the word's joke, else for a lost match its fun line. */
   noteLine(matchId: string, target: string, solved: boolean, pickFunLine: () => string): string | null {
     return this.notes.line(matchId, target, solved, pickFunLine);
@@ -257,15 +262,11 @@ export class GameScreenController implements KindActions {
   // ---- the end of a match
 
   /**
-   * A match exists from now on: what its end will need is fetched ahead while it is played, in
-   * an idle moment (the fetch adds the chunks' style sheets to the page, work of its own).
+   * A match exists from now on: what its end will need is fetched ahead while it is played, one
+   * chunk per idle moment (together they made one long task in the middle of the first row's flips).
    */
   matchBegan(): void {
-    whenIdle(() => {
-      for (const load of ahead) {
-        load().catch((error: unknown) => noteFailure('game.preload', error));
-      }
-    });
+    loadOneByOne(ahead, (error: unknown) => noteFailure('game.preload', error));
   }
 
   /** Run once per match end, by the page's subscription to the engine; the offline game has no match id. */

@@ -17,6 +17,32 @@ export function whenIdle(run: () => void): () => void {
 }
 
 /**
+ * Runs `loads` one after another, each from its own idle moment once the one before has settled:
+ * a chunk's code runs and its style sheet joins the page as it arrives, so several fetched at once
+ * make one long task. A failed load is handed to `onError` and the rest still run.
+ */
+export function loadOneByOne(
+  loads: readonly (() => Promise<unknown>)[],
+  onError: (error: unknown) => void,
+  idle: (run: () => void) => unknown = whenIdle,
+): void {
+  const next = (at: number) => {
+    const load = loads[at];
+    if (load === undefined) return;
+    idle(() => {
+      let started: Promise<unknown>;
+      try {
+        started = load();
+      } catch (error) {
+        started = Promise.reject(error);
+      }
+      started.catch(onError).finally(() => next(at + 1));
+    });
+  };
+  next(0);
+}
+
+/**
  * Loads and decodes icons the page shows later: an icon is a small SVG document, which the frame
  * that first paints it would otherwise parse. The browser's image cache keys them by URL, so the
  * masks that paint them later find them there. One icon per idle moment: a data URL's document

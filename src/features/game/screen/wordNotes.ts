@@ -29,7 +29,12 @@ export class WordNotes {
     return line;
   }
 
-  private askJoke(matchId: string, target: string): void {
+  /**
+   * Asks for the word's joke now, ahead of the first `line`: asked as the answer arrives, it is
+   * usually in when the answer card first renders, which then lays out once with its line rather
+   * than again when the joke comes.
+   */
+  askJoke(matchId: string, target: string): void {
     if (this.jokes.has(matchId)) return;
     this.jokes.set(matchId, null);
     void (async () => {
