@@ -9,9 +9,13 @@ async function guess(page: Page, word: string): Promise<void> {
   await page.getByTestId('key-enter').click();
 }
 
-// A player who already answered the profile offer: the post-game chain then shows no sheet
-// between matches, which keeps these tests about the game.
-const promptAnswered = { 'dunaro:profile_prompt': JSON.stringify({ type: 'string', value: 'dismissed' }) };
+// A player who already answered the profile offer and saw every invite nudge: the post-game
+// chain then shows no sheet between matches (a hard run's rounds count as games, and the nudge
+// comes at the fourth and sixth), which keeps these tests about the game.
+const promptAnswered = {
+  'dunaro:profile_prompt': JSON.stringify({ type: 'string', value: 'dismissed' }),
+  'dunaro:invite_nudged_at': JSON.stringify({ type: 'stringList', value: ['4', '6', '20'] }),
+};
 
 async function openGame(path: string, options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
   const page = await openApp(path, { reducedMotion: 'reduce', storage: promptAnswered, ...options });
