@@ -1,6 +1,5 @@
 import { sharedPreferencesProvider } from '@/core/platform/preferences';
 import { PreferenceKeys, readPreference, storePreference } from '@/core/platform/storedKeys';
-import { openLinkProvider } from '@/services/links';
 import { fetchReleaseProvider, runBackgroundUpdate, updateDue } from '@/services/update';
 import type { FlowContext } from '@/flows/flow';
 
@@ -19,7 +18,11 @@ export async function maybeOfferUpdate(ctx: FlowContext): Promise<void> {
   const { showUpdateDialog } = await import('./UpdateDialog');
   if (!ctx.mounted()) return;
   if ((await showUpdateDialog(ctx.overlays, release)) === true) {
-    if (!(await runBackgroundUpdate(store, release))) await store.get(openLinkProvider)(release.apk);
+    if (!(await runBackgroundUpdate(store, release))) {
+      // Needed only when the player takes the update and the host cannot install it by itself.
+      const { openLinkProvider } = await import('@/services/links');
+      await store.get(openLinkProvider)(release.apk);
+    }
     return;
   }
   await storePreference(prefs, PreferenceKeys.updateLaterAt, Date.now());

@@ -1,6 +1,6 @@
 import { reviewServiceProvider, type ReviewRequestResult } from '@/core/platform/review';
 import { toCss, usePalette } from '@/core/theme';
-import { linesOr, pickLine } from '@/services/game/meaning';
+import { linesOr, pickLine } from '@/services/game/lines';
 import { appLookProvider } from '@/services/look/appLookProvider';
 import { gameMilestonesProvider, GameMilestonesNotifier } from '@/services/progress/gameMilestones';
 import type { FlowContext } from '@/flows/flow';

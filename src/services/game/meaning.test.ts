@@ -5,7 +5,8 @@ import type { HttpResponse } from '@/core/server/http';
 import { appConfig } from '@/core/config';
 import { FormatError } from '@/core/server/formatError';
 import { startTestServer, type TestServer } from '../../../devserver/testing.mjs';
-import { HttpMeaningApi, linesOr, pickLine, tdkLookupUri, WordMeaning } from './meaning';
+import { HttpMeaningApi, tdkLookupUri, WordMeaning } from './meaning';
+import { linesOr, pickLine } from './lines';
 
 const kalem = {
   word: 'kalem',

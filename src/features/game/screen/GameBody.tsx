@@ -11,7 +11,7 @@ import type { ServerGameKey, ServerGameNotifier, ServerGameState } from '@/servi
 import { isMatchOver, type MatchHeader } from '@/services/game/models/matchModels';
 import { appLookProvider } from '@/services/look';
 import { gameSettingsProvider } from '@/services/settings/gameSettings';
-import { linesOr, pickLine } from '@/services/game/meaning';
+import { linesOr, pickLine } from '@/services/game/lines';
 import { COMPACT_SCREEN_HEIGHT, GameRoundButton, MatchClock, useScreenHeight } from '@/shared/widgets/game';
 import { Icon, useOverlays } from '@/shared/widgets';
 import { BoardArea } from '../board';

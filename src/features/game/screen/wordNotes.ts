@@ -1,6 +1,5 @@
 import { noteFailure } from '@/core/diagnostics';
 import type { Store } from '@/core/state';
-import { meaningApiProvider } from '@/services/game/meaning';
 
 /**
  * The line above the answer of each match the page showed: the word's joke when the server has
@@ -40,6 +39,8 @@ export class WordNotes {
     void (async () => {
       const page = this.page();
       try {
+        // The meaning client comes with the first finished match, not with the board.
+        const { meaningApiProvider } = await import('@/services/game/meaning');
         const meaning = await page.store.get(meaningApiProvider).meaning(target);
         const joke = meaning?.joke ?? null;
         if (joke === null || joke.trim() === '' || !page.mounted()) return;

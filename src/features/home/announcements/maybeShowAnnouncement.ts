@@ -1,5 +1,4 @@
 import { Announcement, announcementApiProvider } from '@/services/announcements';
-import { openLinkProvider } from '@/services/links';
 import type { FlowContext } from '@/flows/flow';
 import { pendingScreenProvider } from '../screen/homeState';
 import { showAnnouncementCard } from './AnnouncementCard';
@@ -19,8 +18,11 @@ export async function maybeShowAnnouncement(ctx: FlowContext): Promise<boolean> 
   const target = announcement.buttonTarget;
   if (clicked && target !== null) {
     // Whether the page opened changes nothing: a link that cannot be opened is let go silently.
-    if (Announcement.isLink(announcement)) await ctx.store.get(openLinkProvider)(target);
-    else ctx.store.set(pendingScreenProvider, target);
+    if (Announcement.isLink(announcement)) {
+      // The link opener comes with the tap: most starts show no announcement, fewer still a link.
+      const { openLinkProvider } = await import('@/services/links');
+      await ctx.store.get(openLinkProvider)(target);
+    } else ctx.store.set(pendingScreenProvider, target);
   }
   return true;
 }

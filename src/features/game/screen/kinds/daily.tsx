@@ -3,7 +3,7 @@ import { useAtomValue } from '@/core/state';
 import type { DailyStatus } from '@/services/game/models/dailyModels';
 import { currentDailyProvider } from '@/services/game/api/dailySources';
 import { runDailyRoundInterstitial } from '@/flows/progress';
-import { DailyRoundsStrip } from '@/shared/widgets/daily';
+import { RoundsStrip, useRoundsStripAhead } from './roundsStrip';
 import { ending, leaveAtOnce } from './common';
 import type { KindOf, MatchKindRecord } from './kindRecord';
 
@@ -22,11 +22,12 @@ export const dailyKind: MatchKindRecord<KindOf<'daily'>> = {
   hintBar: true,
   useView({ actions }) {
     const daily = useAtomValue(currentDailyProvider);
+    useRoundsStripAhead();
     return {
       bars:
         daily === null ? null : (
           <div data-testid="daily-rounds">
-            <DailyRoundsStrip rounds={daily.rounds} currentLength={daily.currentWordLength} />
+            <RoundsStrip rounds={daily.rounds} currentLength={daily.currentWordLength} />
           </div>
         ),
       trailing: null,

@@ -1,6 +1,7 @@
 import { GameMode } from '@/core/game/modes';
 import type { MatchHeader } from '@/services/game/models/matchModels';
-import { DailyRoundsStrip, type StripRound } from '@/shared/widgets/daily';
+import type { StripRound } from '@/shared/widgets/daily';
+import { RoundsStrip, useRoundsStripAhead } from './roundsStrip';
 import { dueAd, leaveAtOnce, ending, modeDifficulty } from './common';
 import type { KindOf, MatchKindRecord } from './kindRecord';
 
@@ -20,13 +21,14 @@ export const hardRunKind: MatchKindRecord<KindOf<'hardRun'>> = {
   picksLength: false,
   hintBar: true,
   useView: ({ state, actions }) => {
+    useRoundsStripAhead();
     const rounds: StripRound[] | null =
       state.run === null ? null : state.run.rounds.map((r) => ({ wordLength: r.wordLength, state: r.state, medal: null }));
     return {
       bars:
         rounds === null ? null : (
           <div data-testid="hard-rounds">
-            <DailyRoundsStrip rounds={rounds} currentLength={state.header?.wordLength ?? null} />
+            <RoundsStrip rounds={rounds} currentLength={state.header?.wordLength ?? null} />
           </div>
         ),
       trailing: null,
