@@ -122,8 +122,11 @@ function usePopHeld(letter: string, popping: boolean): boolean {
   }
   useLayoutEffect(() => {
     if (!held) return;
-    // Runs before the frame that shows the held letter; the pop's render comes after that frame.
-    const frame = requestAnimationFrame(() => setHeld(false));
+    // A frame callback asked for now runs in the very frame that first shows the held letter,
+    // before its style and paint; the one it asks for in turn runs a frame later, and starts the pop.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setHeld(false));
+    });
     return () => cancelAnimationFrame(frame);
   }, [held]);
   return held && popping;

@@ -287,7 +287,12 @@ describe('shake and pop', () => {
     expect(face(0, 1)).toHaveTextContent(/^A$/);
     expect(face(0, 1)).toHaveClass(styles.popHeld!);
     expect(face(0, 1)).not.toHaveClass(styles.pop!);
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    // Still held through the frame that shows it…
+    await nextFrame();
+    expect(face(0, 1)).toHaveClass(styles.popHeld!);
+    // …and popping from the one after.
+    await nextFrame();
     expect(face(0, 1)).toHaveClass(styles.pop!);
     expect(face(0, 1)).not.toHaveClass(styles.popHeld!);
     expect(face(0, 0)).toHaveClass(styles.pop!);
