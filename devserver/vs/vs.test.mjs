@@ -225,7 +225,11 @@ describe('a single-word duel', () => {
     expect((await me.guess(matchId, 'KELAM')).status).toBe(200);
     state = await me.state(matchId);
     expect([state.myRows, state.myMisses, state.opponentTyping]).toEqual([1, 0, false]);
-    expect(Date.parse(state.turnEndsAt) - Date.parse(state.serverNow)).toBe(35_000);
+    // A full row's time again (5 s were left before the guess); the real clock runs on between
+    // the guess and this read, so a loaded machine may show a few milliseconds less.
+    const left = Date.parse(state.turnEndsAt) - Date.parse(state.serverNow);
+    expect(left).toBeLessThanOrEqual(35_000);
+    expect(left).toBeGreaterThan(34_000);
     await advance(6);
     expect((await me.state(matchId)).opponentMisses).toBe(1);
   });
