@@ -61,6 +61,7 @@ function WordTiles({ target, compact }: { target: string; compact: boolean }) {
     '--tile-edge': tileEdge(chars.length, compact),
     '--tile-fill': toCss(resultColor('correct')),
     '--tile-ink': toCss(darkText),
+    gap: TILE_GAP,
   } as CSSProperties;
   return (
     <div className={styles.tiles} style={row} aria-hidden="true" data-testid="answer-reveal-tiles">
