@@ -203,6 +203,7 @@ describe('the name gate and the setup sheet in the browser', () => {
     it('asks for a name from the 12th game on in a sheet nothing else closes, and saves the name and figure', async () => {
       await setUpPlayers({ completedGames: 12 });
       const page = await openApp('/', { storage: themeStorage(theme) });
+      await page.getByTestId('profile-summary-stats').filter({ hasText: '12' }).waitFor();
       await page.getByTestId('play-button').click();
       const sheet = page.getByTestId('profile-setup-required');
       await sheet.waitFor();
@@ -289,6 +290,8 @@ describe('the name gate and the setup sheet in the browser', () => {
   it('uploads a photo re-encoded without its Exif block, shows it, and brings the figure back once it is removed', async () => {
     await setUpPlayers({ completedGames: 12, avatarCode: 'erkek' });
     const page = await openApp('/');
+    // A player taps play once home shows their games: the name is asked for from the twelfth on.
+    await page.getByTestId('profile-summary-stats').filter({ hasText: '12' }).waitFor();
     const original = await photoWithLocation(page);
     const before = jpegInfo(original);
     expect(before).toMatchObject({ width: 1200, height: 800 });
@@ -339,6 +342,8 @@ describe('the name gate and the setup sheet in the browser', () => {
   it('refuses a file that is no picture, keeps the choice and sends nothing', async () => {
     await setUpPlayers({ completedGames: 12 });
     const page = await openApp('/');
+    // A player taps play once home shows their games: the name is asked for from the twelfth on.
+    await page.getByTestId('profile-summary-stats').filter({ hasText: '12' }).waitFor();
     await page.getByTestId('play-button').click();
     const sheet = page.getByTestId('profile-setup-required');
     await sheet.waitFor();
