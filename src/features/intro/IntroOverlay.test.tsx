@@ -142,11 +142,14 @@ describe('LoadingSplash', () => {
     expect(removed).not.toHaveBeenCalled();
   });
 
-  it('fills the bar along the ease-in-out curve, never narrower than 2 %', () => {
-    render(<LoadingSplash onDone={() => {}} />);
+  it('fills the bar along the ease-in-out curve, never narrower than 2 %, without a render per frame', () => {
+    postersDecoded(true);
+    const { commits } = showSplash();
     expect(barWidth()).toBe('2%');
     advance(IntroDurations.fill / 2);
     expect(parseFloat(barWidth())).toBeCloseTo(50, 0);
+    // A render per frame would restart whatever React builds beneath the splash.
+    expect(commits).toEqual(['mount']);
     advance(IntroDurations.fill / 2);
     expect(barWidth()).toBe('100%');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useStore } from '@/core/state';
 import { Curves, motionMs, reducedMotion } from '@/core/theme';
 import { IntroDurations, introEnabledProvider, introPosterUrl } from '@/shared/intro';
@@ -8,12 +8,19 @@ export { introEnabledProvider, IntroDurations } from '@/shared/intro';
 
 /** The poster, drawn for this app; start-up has already begun decoding it. */
 
-/** The loading bar; `fraction` 0..1, never drawn narrower than 2 % of its track. */
-export function LoadingLine({ fraction }: { fraction: number }) {
-  const width = Math.min(1, Math.max(0.02, fraction));
+/** The bar's width for a `fraction` 0..1: never narrower than 2 % of its track. */
+function barWidth(fraction: number): string {
+  return `${Math.min(1, Math.max(0.02, fraction)) * 100}%`;
+}
+
+/**
+ * The loading bar; `fraction` 0..1, never drawn narrower than 2 % of its track. With `barRef`
+ * the owner may write later widths to the bar itself; React then only sets the first.
+ */
+export function LoadingLine({ fraction, barRef }: { fraction: number; barRef?: Ref<HTMLDivElement> }) {
   return (
     <div className={styles.track} data-testid="intro-loading">
-      <div className={styles.bar} style={{ width: `${width * 100}%` }} />
+      <div ref={barRef} className={styles.bar} style={{ width: barWidth(fraction) }} />
     </div>
   );
 }
@@ -42,7 +49,11 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
       shownAt: performance.now(),
     };
   });
-  const [fill, setFill] = useState(0);
+  // The bar follows the frames by writing its own width: a state update per frame would make
+  // React start over, every frame, whatever it is building beneath the splash at a lower
+  // priority (the first screen, once its chunk has come), so that screen would only be built
+  // when the bar stops, in one long task as the splash fades.
+  const bar = useRef<HTMLDivElement>(null);
   const [leaving, setLeaving] = useState(false);
   // Start-up decodes the poster before the first render, so it is usually ready here already.
   // Known now, the first commit need not set it from the image's ref: an update there would run
@@ -65,9 +76,12 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
       }, timing.fade);
     };
     finishRef.current = finish;
+    const showFill = (fraction: number) => {
+      if (bar.current) bar.current.style.width = barWidth(Curves.easeInOut.ease(fraction));
+    };
     const fillTimer = setTimeout(
       () => {
-        setFill(1);
+        showFill(1);
         finish();
       },
       Math.max(0, timing.fill - (performance.now() - timing.shownAt)),
@@ -75,9 +89,13 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
 
     // The bar follows the frames; the timers alone decide when the splash leaves.
     const start = timing.shownAt;
+    let shown = 0;
     let frame = requestAnimationFrame(function tick(now) {
       const t = Math.min(1, Math.max(0, (now - start) / timing.fill));
-      setFill((shown) => Math.max(shown, t));
+      if (t > shown) {
+        shown = t;
+        showFill(t);
+      }
       if (t < 1) frame = requestAnimationFrame(tick);
     });
     return () => {
@@ -111,7 +129,7 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
         style={{ opacity: posterReady ? 1 : 0 }}
       />
       <div className={styles.loading}>
-        <LoadingLine fraction={Curves.easeInOut.ease(fill)} />
+        <LoadingLine fraction={0} barRef={bar} />
         <p className={styles.text} data-testid="intro-loading-text">
           Oyun yükleniyor…
         </p>
