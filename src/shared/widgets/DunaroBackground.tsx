@@ -37,22 +37,31 @@ function glowStyle(color: number, alpha: number, cx: number, cy: number, radiusO
   };
 }
 
+/**
+ * Every tile is laid out at this one size and scaled to its own: each font size a page uses
+ * costs the browser a font lookup before its first layout, and the backdrop would otherwise
+ * bring a size of its own for nearly every tile.
+ */
+const LAID_OUT_SIZE = 40;
+
 function tileStyle(t: BackdropTile, p: DunaroPalette): CSSProperties {
   const dark = p.isDark;
+  const scale = t.size / LAID_OUT_SIZE;
   return {
     left: `${t.x * 100}%`,
     top: `${t.y * 100}%`,
-    width: t.size,
-    height: t.size,
-    marginLeft: -t.size / 2,
-    marginTop: -t.size / 2,
-    transform: `rotate(${t.degrees}deg)`,
-    borderRadius: t.size * 0.2,
-    borderWidth: 1.2,
+    width: LAID_OUT_SIZE,
+    height: LAID_OUT_SIZE,
+    marginLeft: -LAID_OUT_SIZE / 2,
+    marginTop: -LAID_OUT_SIZE / 2,
+    transform: `rotate(${t.degrees}deg) scale(${scale})`,
+    borderRadius: LAID_OUT_SIZE * 0.2,
+    // 1.2 px on screen whatever the scale.
+    borderWidth: 1.2 / scale,
     background: toCss(withOpacity(p.backdropTile, dark ? 0.045 : 0.05)),
     borderColor: toCss(withOpacity(p.backdropTile, dark ? 0.07 : 0.09)),
     color: toCss(withOpacity(p.backdropTile, dark ? 0.09 : 0.1)),
-    fontSize: t.size * 0.55,
+    fontSize: LAID_OUT_SIZE * 0.55,
   };
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppNavigator, type AppNavigator, type RouteElements } from '@/core/routing';
 import { AppTheme, ThemeRoot } from '@/core/theme';
 import { fakeReducedMotion } from '@/core/theme/testing';
+import { DunaroBackground } from './DunaroBackground';
 import { GoldButton } from './GoldButton';
 import { GuideBubble } from './GuideBubble';
 import { LevelBadge } from './cards';
@@ -169,5 +170,34 @@ describe('PointingHand', () => {
 
     rerender(<PointingHand size={28} down />);
     expect(animations).toHaveLength(1);
+  });
+});
+
+describe('DunaroBackground', () => {
+  it('lays every letter tile out at one font size and scales each to its own size, its edge still 1.2 px', () => {
+    render(
+      <ThemeRoot theme={AppTheme.darkWith(false, null)}>
+        <DunaroBackground />
+      </ThemeRoot>,
+    );
+    const tiles = [...screen.getByTestId('dunaro-background').children].filter((el) => el.textContent !== '') as HTMLElement[];
+    expect(tiles).toHaveLength(8);
+    // A page pays a font lookup for each size it uses; the backdrop brings one.
+    expect(new Set(tiles.map((t) => t.style.fontSize))).toEqual(new Set(['22px']));
+    const drawn = tiles.map((t) => {
+      const scale = Number(/scale\(([\d.]+)\)/.exec(t.style.transform)?.[1]);
+      return { letter: t.textContent, side: Math.round(parseFloat(t.style.width) * scale), edge: parseFloat(t.style.borderWidth) * scale };
+    });
+    expect(drawn.map((d) => [d.letter, d.side])).toEqual([
+      ['D', 46],
+      ['U', 38],
+      ['N', 30],
+      ['A', 34],
+      ['R', 44],
+      ['O', 40],
+      ['Ş', 34],
+      ['Ç', 42],
+    ]);
+    for (const d of drawn) expect(d.edge).toBeCloseTo(1.2, 5);
   });
 });
