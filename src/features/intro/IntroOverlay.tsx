@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useStore } from '@/core/state';
 import { Curves, motionMs, reducedMotion } from '@/core/theme';
 import { IntroDurations, introEnabledProvider, introPosterUrl } from '@/shared/intro';
@@ -41,14 +41,18 @@ function posterInCache(): boolean {
 export function LoadingSplash({ onDone }: { onDone: () => void }) {
   const [timing] = useState(() => {
     const reduced = reducedMotion();
-    // Its times count from its first render, the frame it first shows in, not from when its
-    // effects get to run: those may wait behind the rest of the first screen.
     return {
       fill: motionMs(IntroDurations.fill, reduced),
       fade: motionMs(IntroDurations.fade, reduced),
-      shownAt: performance.now(),
     };
   });
+  // Its times count from its commit, the frame it first shows in: not from its first render,
+  // which the first screen's render may be sliced behind, nor from when its effects get to run,
+  // which may wait behind the rest of the first screen.
+  const shownAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    shownAt.current ??= performance.now();
+  }, []);
   // The bar follows the frames by writing its own width: a state update per frame would make
   // React start over, every frame, whatever it is building beneath the splash at a lower
   // priority (the first screen, once its chunk has come), so that screen would only be built
@@ -64,6 +68,7 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
   onDoneRef.current = onDone;
 
   useEffect(() => {
+    const start = shownAt.current ?? performance.now();
     let alive = true;
     let left = false;
     let fadeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -84,11 +89,10 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
         showFill(1);
         finish();
       },
-      Math.max(0, timing.fill - (performance.now() - timing.shownAt)),
+      Math.max(0, timing.fill - (performance.now() - start)),
     );
 
     // The bar follows the frames; the timers alone decide when the splash leaves.
-    const start = timing.shownAt;
     let shown = 0;
     let frame = requestAnimationFrame(function tick(now) {
       const t = Math.min(1, Math.max(0, (now - start) / timing.fill));
