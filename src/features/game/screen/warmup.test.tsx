@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { loadOneByOne } from './warmup';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import reveal from '../reveal/reveal.module.css';
+import { GlyphWarmup, loadOneByOne } from './warmup';
+import screen from './screen.module.css';
 
 /** Idle moments that come only when the test lets them, one at a time. */
 function idleMoments() {
@@ -71,5 +74,28 @@ describe('loadOneByOne', () => {
     moments.next();
     expect(log).toEqual(['failing', 'throwing', 'last']);
     expect(errors.map((e) => (e as Error).message)).toEqual(['offline', 'no chunk']);
+  });
+});
+
+describe('GlyphWarmup', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lays out the hand, then one more of the answer card\'s text styles at each idle moment, out of sight', () => {
+    vi.useFakeTimers();
+    const { container } = render(<GlyphWarmup />);
+    const laidOut = () => [...container.querySelectorAll('span span')].map((el) => el.className);
+    expect(container.textContent).toBe('');
+
+    // Without requestIdleCallback an idle moment is a 500-ms timer.
+    act(() => vi.advanceTimersByTime(500));
+    expect(container.textContent).toBe('👇');
+    expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    act(() => vi.advanceTimersByTime(500));
+    expect(laidOut()).toEqual([reveal.title]);
+
+    for (let moment = 0; moment < 6; moment++) act(() => vi.advanceTimersByTime(500));
+    expect(laidOut()).toEqual([reveal.title, reveal.note, reveal.subtitle, reveal.mark, screen.action]);
   });
 });
