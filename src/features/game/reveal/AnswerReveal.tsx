@@ -36,6 +36,11 @@ export interface AnswerRevealProps {
 /** The icons the card may show, for a page that loads them ahead. */
 export const REVEAL_ICONS: readonly string[] = [closeIcon, infoOutlineIcon];
 
+/** The card's text styles, each a font the board does not use, for `warmFonts`. */
+export const REVEAL_TEXT_CLASSES: readonly string[] = [styles.title, styles.note, styles.subtitle, styles.mark].filter(
+  (className): className is string => className !== undefined,
+);
+
 const TILE_GAP = 5;
 
 function revealTitle(solved: boolean, viewing: boolean): string {

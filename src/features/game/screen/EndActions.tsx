@@ -12,6 +12,9 @@ import type { RaceInfo } from '@/services/game/models/matchModels';
 import { Icon } from '@/shared/widgets';
 import styles from './screen.module.css';
 
+/** The end buttons' text style, for `warmFonts`. */
+export const END_TEXT_CLASSES: readonly string[] = [styles.action].filter((className): className is string => className !== undefined);
+
 /** Every icon an end button may show, for `warmIcons`. */
 export const END_ICONS: readonly string[] = [
   arrowForwardIcon,

@@ -1,5 +1,5 @@
-import { AnswerReveal, REVEAL_ICONS } from '../reveal/AnswerReveal';
-import { END_ICONS, endActions } from './EndActions';
+import { AnswerReveal, REVEAL_ICONS, REVEAL_TEXT_CLASSES } from '../reveal/AnswerReveal';
+import { END_ICONS, END_TEXT_CLASSES, endActions } from './EndActions';
 import type { KindEnd } from './kinds';
 
 /*
@@ -11,6 +11,9 @@ export { ConfettiBurst } from '../confetti/ConfettiBurst';
 
 /** The icons the card may paint, for a page that decodes them ahead. */
 export const MATCH_END_ICONS: readonly string[] = [...END_ICONS, ...REVEAL_ICONS];
+
+/** The text styles the card may show, for a page that looks their fonts up ahead. */
+export const MATCH_END_TEXT_CLASSES: readonly string[] = [...REVEAL_TEXT_CLASSES, ...END_TEXT_CLASSES];
 
 export interface MatchEndCardProps {
   target: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { noteFailure } from '@/core/diagnostics';
-import { warmIcons } from './warmup';
+import { warmFonts, warmIcons } from './warmup';
 
 type MatchEndViews = typeof import('./MatchEnd');
 
@@ -18,6 +18,7 @@ export function loadMatchEnd(): Promise<MatchEndViews> {
     (views) => {
       loaded = views;
       warmIcons(views.MATCH_END_ICONS);
+      warmFonts(views.MATCH_END_TEXT_CLASSES);
       return views;
     },
     (error: unknown) => {

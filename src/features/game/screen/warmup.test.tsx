@@ -1,8 +1,6 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import reveal from '../reveal/reveal.module.css';
-import { GlyphWarmup, loadOneByOne } from './warmup';
-import screen from './screen.module.css';
+import { describe, expect, it, vi } from 'vitest';
+import hidden from '@/shared/widgets/visuallyHidden.module.css';
+import { loadOneByOne, warmFonts } from './warmup';
 
 /** Idle moments that come only when the test lets them, one at a time. */
 function idleMoments() {
@@ -77,25 +75,33 @@ describe('loadOneByOne', () => {
   });
 });
 
-describe('GlyphWarmup', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('lays out the hand, then one more of the answer card\'s text styles at each idle moment, out of sight', () => {
-    vi.useFakeTimers();
-    const { container } = render(<GlyphWarmup />);
-    const laidOut = () => [...container.querySelectorAll('span span')].map((el) => el.className);
-    expect(container.textContent).toBe('');
-
-    // Without requestIdleCallback an idle moment is a 500-ms timer.
-    act(() => vi.advanceTimersByTime(500));
-    expect(container.textContent).toBe('👇');
-    expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
-    act(() => vi.advanceTimersByTime(500));
-    expect(laidOut()).toEqual([reveal.title]);
-
-    for (let moment = 0; moment < 6; moment++) act(() => vi.advanceTimersByTime(500));
-    expect(laidOut()).toEqual([reveal.title, reveal.note, reveal.subtitle, reveal.mark, screen.action]);
+describe('warmFonts', () => {
+  it('lays one letter out in each style, one per idle moment, out of sight, leaving nothing behind, until cancelled', () => {
+    const waiting: Array<() => void> = [];
+    const idle = (run: () => void) => {
+      waiting.push(run);
+      return () => void waiting.splice(waiting.indexOf(run), 1);
+    };
+    const laidOut: string[] = [];
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      expect(this.isConnected).toBe(true);
+      expect(this).toHaveAttribute('aria-hidden', 'true');
+      expect(this).toHaveClass(hidden.visuallyHidden ?? '');
+      laidOut.push(this.className.replace(hidden.visuallyHidden ?? '', '').trim());
+      return 1;
+    });
+    try {
+      const cancel = warmFonts(['title', 'note', 'action'], idle);
+      expect(laidOut).toEqual([]);
+      waiting.shift()?.();
+      expect(laidOut).toEqual(['title']);
+      waiting.shift()?.();
+      expect(laidOut).toEqual(['title', 'note']);
+      expect(document.body.children).toHaveLength(0);
+      cancel();
+      expect(waiting).toHaveLength(0);
+    } finally {
+      read.mockRestore();
+    }
   });
 });

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import hidden from '@/shared/widgets/visuallyHidden.module.css';
-import reveal from '../reveal/reveal.module.css';
-import screen from './screen.module.css';
 
 /*
  * What the page will show once the match moves on, prepared while the player types: the first
@@ -68,31 +66,42 @@ export function warmIcons(icons: readonly string[]): () => void {
 }
 
 /**
- * The answer card's texts, each a font (weight and size) the board does not use: the browser
- * looks each one up before the first layout that needs it, a cost paid in that frame.
+ * Lays one letter out, out of sight, in each of `classNames` (text styles the page shows later),
+ * one per idle moment, and takes it away again: the browser looks up each font (weight and size)
+ * before the first layout that uses it, and keeps what it found. Without this the answer card's
+ * first frame would look up all of its fonts at once. Returns the cancel.
  */
-const CARD_TEXT_CLASSES: readonly string[] = [reveal.title, reveal.note, reveal.subtitle, reveal.mark, screen.action].filter(
-  (className): className is string => className !== undefined,
-);
+export function warmFonts(classNames: readonly string[], idle: (run: () => void) => () => void = whenIdle): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  let at = 0;
+  let cancel = () => {};
+  const next = () => {
+    const className = classNames[at++];
+    if (className === undefined) return;
+    const probe = document.createElement('span');
+    probe.className = `${hidden.visuallyHidden} ${className}`;
+    probe.setAttribute('aria-hidden', 'true');
+    probe.textContent = 'A';
+    document.body.append(probe);
+    // Reading its size lays it out now, in this idle moment.
+    void probe.offsetWidth;
+    probe.remove();
+    cancel = idle(next);
+  };
+  cancel = idle(next);
+  return () => cancel();
+}
 
 /**
- * The answer card's pointing hand and its texts' fonts, laid out out of sight, one more at each
- * idle moment: the first emoji of a page makes the browser find and load its emoji font, and
- * each new font is looked up, costs the first frame of the card would otherwise pay at once.
+ * The answer card's pointing hand, laid out once out of sight when the page is idle: the first
+ * emoji of a page makes the browser find and load its emoji font, a cost of its own.
  */
 export function GlyphWarmup() {
-  const [laidOut, setLaidOut] = useState(0);
-  const total = CARD_TEXT_CLASSES.length + 1;
-  useEffect(() => (laidOut < total ? whenIdle(() => setLaidOut((n) => n + 1)) : undefined), [laidOut, total]);
-  if (laidOut === 0) return null;
-  return (
+  const [due, setDue] = useState(false);
+  useEffect(() => whenIdle(() => setDue(true)), []);
+  return due ? (
     <span className={hidden.visuallyHidden} aria-hidden="true">
       👇
-      {CARD_TEXT_CLASSES.slice(0, laidOut - 1).map((className) => (
-        <span key={className} className={className}>
-          A
-        </span>
-      ))}
     </span>
-  );
+  ) : null;
 }
