@@ -17,6 +17,7 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
 import { createDevServer } from '../../devserver/server.mjs';
 import { wordList } from '../../devserver/game/words.mjs';
 import { buildApp } from '../build-app.mjs';
@@ -26,11 +27,13 @@ import { serveApp } from '../serve-app.mjs';
 import { ensureDependencies } from '../setup.mjs';
 import { installProbe } from './probes.mjs';
 import { TARGETS } from './report.mjs';
-import { KEY_PRESSES, MATCHES, pickWords, runScenario } from './scenario.mjs';
+import { KEY_PRESSES, MATCHES, pickWords, runScenario, timeReferencePresses } from './scenario.mjs';
 import { TRACED_PRESSES, installRenderLog, runTrace } from './trace.mjs';
 
 const OUT_DIR = '.cache/bench-dist';
 const TRACE_OUT_DIR = '.cache/bench-trace-dist';
+const REFERENCE_DIR = 'scripts/bench/reference';
+const REFERENCE_OUT_DIR = '.cache/bench-reference';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 /** A mid-range phone: its screen, its pixel ratio, touch, and the players' language. */
@@ -176,6 +179,17 @@ export async function runBench({ trace = false, matches = MATCHES } = {}) {
         outDir: shown,
         matches,
       });
+      log('Building the reference page…');
+      const referenceOut = path.join(repoRoot, REFERENCE_OUT_DIR);
+      await build({ root: path.join(repoRoot, REFERENCE_DIR), configFile: false, logLevel: 'silent', build: { outDir: referenceOut, emptyOutDir: true } });
+      const reference = await serveApp({ root: referenceOut, port: 0 });
+      closers.push(reference.close);
+      const words = /** @type {{ wrongGuess?: string } | undefined} */ (results.words);
+      results.referencePage = {
+        about:
+          'the smallest React page doing what a key press on the board does (a row of tiles, the screen keys, the hardware keyboard), built by Vite and timed the same way in this run: what this machine and browser give for a key press at all',
+        ...(await timeReferencePresses({ newPage, url: reference.url, word: words?.wrongGuess ?? 'KALEM', log })),
+      };
     }
   } catch (error) {
     report.error = messageOf(error);

@@ -256,6 +256,27 @@ async function timePresses(page, word, press) {
 }
 
 /**
+ * A tap in the middle of the screen's key of a letter of `word`; the keys are found once, before
+ * the first tap, so that no lookup runs between the taps being timed.
+ * @param {Page} page
+ * @param {string} word
+ * @returns {Promise<(letter: string) => Promise<void>>}
+ */
+async function keyTapper(page, word) {
+  /** @type {Map<string, { x: number, y: number }>} */
+  const centres = new Map();
+  for (const letter of new Set(word)) {
+    const box = await page.getByTestId(`key-${letter}`).boundingBox();
+    if (box === null) throw new Error(`the screen's key ${letter} is not shown`);
+    centres.set(letter, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return async (letter) => {
+    const at = /** @type {{ x: number, y: number }} */ (centres.get(letter));
+    await page.touchscreen.tap(at.x, at.y);
+  };
+}
+
+/**
  * The scripts and style sheets of the app that the page loaded, measured from the built files
  * they came from (the server sends them unchanged); gzip at level 9, as a server would ship them.
  * @param {readonly string[]} urls
@@ -344,17 +365,7 @@ export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, 
   results.keyPressHardware = await timePresses(page, wrong, (letter) => page.keyboard.press(letter.toLowerCase()));
 
   log(`Timing ${KEY_PRESSES} taps on the screen's keys…`);
-  /** @type {Map<string, { x: number, y: number }>} */
-  const centres = new Map();
-  for (const letter of new Set(wrong)) {
-    const box = await page.getByTestId(`key-${letter}`).boundingBox();
-    if (box === null) throw new Error(`the screen's key ${letter} is not shown`);
-    centres.set(letter, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  results.keyPressTap = await timePresses(page, wrong, async (letter) => {
-    const at = /** @type {{ x: number, y: number }} */ (centres.get(letter));
-    await page.touchscreen.tap(at.x, at.y);
-  });
+  results.keyPressTap = await timePresses(page, wrong, await keyTapper(page, wrong));
 
   log('Timing a row reveal…');
   // The match is made by its first guess, so the word must be chosen before the wrong guess.
@@ -437,4 +448,31 @@ export async function runScenario({ newPage, appUrl, serverUrl, distDir, words, 
   fs.mkdirSync(outDir, { recursive: true });
   await page.screenshot({ path: screenshotFile });
   results.lastScreen = path.relative(process.cwd(), screenshotFile);
+}
+
+/**
+ * The reference page's key presses, timed like the app's: the same press watch, the same word,
+ * physical keys then taps. The figures tell what the app's presses are measured against.
+ * @param {{
+ *   newPage: () => Promise<{ page: Page, cdp: CDPSession, close: () => Promise<void> }>,
+ *   url: string,
+ *   word: string,
+ *   log: (line: string) => void,
+ * }} run
+ */
+export async function timeReferencePresses({ newPage, url, word, log }) {
+  const { page, close } = await newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('keyboard').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+    await sleep(1000);
+    await page.evaluate(watchKeyPresses);
+    log(`Timing ${KEY_PRESSES} hardware key presses on the reference page…`);
+    const keyPressHardware = await timePresses(page, word, (letter) => page.keyboard.press(letter.toLowerCase()));
+    log(`Timing ${KEY_PRESSES} taps on the reference page…`);
+    const keyPressTap = await timePresses(page, word, await keyTapper(page, word));
+    return { keyPressHardware, keyPressTap };
+  } finally {
+    await close();
+  }
 }
