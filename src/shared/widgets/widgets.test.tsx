@@ -6,6 +6,7 @@ import { AppTheme, ThemeRoot } from '@/core/theme';
 import { fakeReducedMotion } from '@/core/theme/testing';
 import { DunaroBackground } from './DunaroBackground';
 import { GoldButton } from './GoldButton';
+import { Icon, parseIconSoon } from './Icon';
 import { GuideBubble } from './GuideBubble';
 import { LevelBadge } from './cards';
 import { PointingHand } from './PointingHand';
@@ -199,5 +200,41 @@ describe('DunaroBackground', () => {
       ['Ç', 42],
     ]);
     for (const d of drawn) expect(d.edge).toBeCloseTo(1.2, 5);
+  });
+});
+
+describe('parseIconSoon', () => {
+  it('gives an icon to an image in a task of its own, once, however often it is rendered', () => {
+    const tasks: Array<() => void> = [];
+    const nextTask = (run: () => void) => void tasks.push(run);
+    const set = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      parseIconSoon('data:image/svg+xml,a', nextTask);
+      parseIconSoon('data:image/svg+xml,b', nextTask);
+      parseIconSoon('data:image/svg+xml,a', nextTask);
+      expect(tasks).toHaveLength(2);
+      expect(set).not.toHaveBeenCalled();
+      tasks.shift()?.();
+      expect(set.mock.calls).toEqual([['data:image/svg+xml,a']]);
+      tasks.shift()?.();
+      expect(set.mock.calls).toEqual([['data:image/svg+xml,a'], ['data:image/svg+xml,b']]);
+    } finally {
+      set.mockRestore();
+    }
+  });
+
+  it('is asked for by every icon that renders, the mask still painting it', () => {
+    vi.useFakeTimers();
+    const set = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      const { container } = render(<Icon src="data:image/svg+xml,c" />);
+      expect((container.firstElementChild as HTMLElement).style.mask).toContain('data:image/svg+xml,c');
+      expect(set).not.toHaveBeenCalled();
+      act(() => vi.runOnlyPendingTimers());
+      expect(set.mock.calls).toEqual([['data:image/svg+xml,c']]);
+    } finally {
+      set.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,7 +14,6 @@ import { gameSettingsProvider } from '@/services/settings/gameSettings';
 import { linesOr, pickLine } from '@/services/game/lines';
 import { COMPACT_SCREEN_HEIGHT, GameRoundButton, MatchClock, useScreenHeight } from '@/shared/widgets/game';
 import { Icon, useOverlays } from '@/shared/widgets';
-import { KEYBOARD_ICONS } from '@/shared/widgets/keyboard';
 import { BoardArea } from '../board';
 import { DailyLiveLayer } from '../daily';
 import { GameHeader } from '../header/GameHeader';
@@ -25,7 +24,7 @@ import { showHowToPlayLater } from '../howto/showHowToPlayLater';
 import { GameKeyboard } from '../keyboard';
 import { MatchTimerPill } from '../timer/MatchTimerPill';
 import { useMatchEnd } from './matchEnd';
-import { GlyphWarmup, parseIconsSoon, warmIcons } from './warmup';
+import { GlyphWarmup, warmIcons } from './warmup';
 import { UNKNOWN_WORD_LINES } from './funLines';
 import type { GameScreenController } from './gameScreenController';
 import { useMatchPieces } from '@/flows/pieces';
@@ -59,8 +58,6 @@ function useMatchClock(header: MatchHeader | null): MatchClock | null {
 }
 
 /** The icons that appear only once the match has moved on; the answer card warms its own. */
-/** The icons of a fresh board: its bar's buttons and the keyboard's. */
-const FIRST_ICONS: readonly string[] = [arrowBackIcon, questionMarkIcon, ...KEYBOARD_ICONS];
 const LATER_ICONS: readonly string[] = [outlinedFlagIcon, ...HINT_ICONS];
 
 /** Where a match the server no longer knows leads, as its button says it. */
@@ -123,10 +120,8 @@ export const GameBody = memo(function GameBody({ args, gameKey, state, liveBoard
   const onReload = useCallback(() => void engine.reload(), [engine]);
   const onGone = useCallback(() => void controller.afterGone(wordLength), [controller, wordLength]);
   const adSlot = useMemo(() => <pieces.BottomAdSlot screen="game" />, [pieces]);
-  // What the page shows first is parsed while the rest of it renders (see `parseIconsSoon`);
-  // what the match shows as it goes on (give up, the hint) while the player types, not in the
-  // frame that first shows it.
-  useState(() => parseIconsSoon(FIRST_ICONS));
+  // What the match shows as it goes on (give up, the hint) is decoded while the player types,
+  // not in the frame that first shows it.
   useEffect(() => warmIcons(LATER_ICONS), []);
   const view = record.useView({ kind, gameKey, state, engine, actions: controller, pieces, helpButton, busy, rowsOnView });
 

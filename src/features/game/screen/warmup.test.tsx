@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import hidden from '@/shared/widgets/visuallyHidden.module.css';
-import { loadOneByOne, parseIconsSoon, warmFonts } from './warmup';
+import { loadOneByOne, warmFonts } from './warmup';
 
 /** Idle moments that come only when the test lets them, one at a time. */
 function idleMoments() {
@@ -102,27 +102,6 @@ describe('warmFonts', () => {
       expect(waiting).toHaveLength(0);
     } finally {
       read.mockRestore();
-    }
-  });
-});
-
-describe('parseIconsSoon', () => {
-  it('gives each icon to an image in a task of its own, and asks for none twice', () => {
-    const tasks: Array<() => void> = [];
-    const nextTask = (run: () => void) => void tasks.push(run);
-    const set = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    try {
-      parseIconsSoon(['data:image/svg+xml,a', 'data:image/svg+xml,b'], nextTask);
-      // A render done again (or the next page) asks for the same icons and one more.
-      parseIconsSoon(['data:image/svg+xml,b', 'data:image/svg+xml,c'], nextTask);
-      expect(set).not.toHaveBeenCalled();
-      const parsed = () => set.mock.calls.map(([src]) => src);
-      tasks.shift()?.();
-      expect(parsed()).toEqual(['data:image/svg+xml,a']);
-      while (tasks.length > 0) tasks.shift()?.();
-      expect(parsed().sort()).toEqual(['data:image/svg+xml,a', 'data:image/svg+xml,b', 'data:image/svg+xml,c']);
-    } finally {
-      set.mockRestore();
     }
   });
 });

@@ -65,32 +65,6 @@ export function warmIcons(icons: readonly string[]): () => void {
   return () => cancel();
 }
 
-// Held for the whole run: the image cache then keeps each parsed icon for every later page.
-const parsedIcons = new Map<string, HTMLImageElement>();
-
-/**
- * Parses icons the page is about to show, one per task, from now on: called as the page starts
- * rendering, they are in the image cache by the time it commits. Its first render is done in
- * slices, and these tasks run between them; left to the commit, each icon's SVG document would
- * be parsed inside its style and layout, one long task. An icon parsed before is skipped, so a
- * render that is done again asks for nothing more.
- */
-export function parseIconsSoon(icons: readonly string[], nextTask: (run: () => void) => void = (run) => setTimeout(run, 0)): void {
-  if (typeof Image === 'undefined') return;
-  const due = icons.filter((src) => !parsedIcons.has(src));
-  for (const src of due) parsedIcons.set(src, new Image());
-  const next = (at: number) => {
-    const src = due[at];
-    if (src === undefined) return;
-    nextTask(() => {
-      const image = parsedIcons.get(src);
-      if (image !== undefined) image.src = src;
-      next(at + 1);
-    });
-  };
-  next(0);
-}
-
 /**
  * Lays one letter out, out of sight, in each of `classNames` (text styles the page shows later),
  * one per idle moment, and takes it away again: the browser looks up each font (weight and size)

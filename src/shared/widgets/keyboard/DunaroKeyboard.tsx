@@ -308,9 +308,6 @@ function Spacer({ weight }: { weight: number }) {
 }
 
 const ENTER_CONTENT = <span className={styles.enterText}>ENTER</span>;
-/** The icons the keyboard paints, for a page that parses them ahead. */
-export const KEYBOARD_ICONS: readonly string[] = [backspaceIcon];
-
 const BACKSPACE_CONTENT = <Icon src={backspaceIcon} size={22} />;
 
 /**
