@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform, platformProvider, sharedPreferencesProvider, type PreferencesStore } from '@/core/platform';
 import { createStore, Provider } from '@/core/state';
@@ -14,8 +14,6 @@ async function start(): Promise<void> {
   // The waits below leave the main thread free: the first screen's chunk comes meanwhile, in a
   // task of its own rather than inside the first render.
   setTimeout(() => fetchScreenAhead(window.location.pathname + window.location.search), 0);
-  // The rest in a task of its own: this one already evaluated the whole entry chunk.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   const platform = createWebPlatform();
   const store = createStore();
   // Never fails and waits a bounded time: without it push is off, nothing else changes.
@@ -33,17 +31,13 @@ async function start(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) return;
-  // As a transition, the first render is done in slices between which the page stays free,
-  // rather than in one long task; nothing is on screen before it anyway.
-  startTransition(() => {
-    createRoot(root).render(
-      <StrictMode>
-        <Provider store={store}>
-          <DunaroApp />
-        </Provider>
-      </StrictMode>,
-    );
-  });
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={store}>
+        <DunaroApp />
+      </Provider>
+    </StrictMode>,
+  );
 }
 
 void start();
