@@ -47,8 +47,8 @@ export function LoadingSplash({ onDone }: { onDone: () => void }) {
     };
   });
   // Its times count from its commit, the frame it first shows in: not from its first render,
-  // which the first screen's render may be sliced behind, nor from when its effects get to run,
-  // which may wait behind the rest of the first screen.
+  // which a render done in slices would put some time before, nor from when its effects get to
+  // run, which may wait behind the rest of the first screen.
   const shownAt = useRef<number | null>(null);
   useLayoutEffect(() => {
     shownAt.current ??= performance.now();
