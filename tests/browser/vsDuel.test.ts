@@ -39,14 +39,14 @@ async function search(page: Page, options: { race: boolean; length: number; race
 }
 
 /** The match the game was opened on, once it is on screen. */
-async function gameMatch(page: Page, not = ''): Promise<string> {
+async function gameMatch(page: Page, not = '', timeout = 20_000): Promise<string> {
   await page.waitForFunction(
     (old) => {
       const m = /[?&]match=([^&]+)&vs=1/.exec(location.search);
       return m !== null && m[1] !== old;
     },
     not,
-    { timeout: 20_000 },
+    { timeout },
   );
   await page.locator('[data-testid="board"]:visible').waitFor();
   return new URL(page.url()).searchParams.get('match') ?? '';
@@ -175,7 +175,8 @@ describe('VS: a duel on the game screen', () => {
     await block.waitFor({ timeout: 10_000 });
     expect(await text(page, 'vs-round-status')).toBe('Başa baş 1-1');
     expect(await block.textContent()).toContain('😢 Ali kazandı');
-    await gameMatch(page, second);
+    // The block's own 20 s come first, then the next round's match and page.
+    await gameMatch(page, second, 35_000);
     expect(new URL(page.url()).searchParams.get('length')).toBe('6');
     await untilPlaying(page);
 
