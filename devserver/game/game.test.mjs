@@ -179,7 +179,10 @@ describe('a solo match', () => {
     const player = guest();
     const created = await player.solo(5, 'normal', 10);
     expect(created.timeLimitSeconds).toBe(600);
-    expect(Date.parse(created.deadlineAt) - Date.parse(created.serverNow)).toBe(600_000);
+    // The clock runs on between the match's start and the answer's own time stamp.
+    const left = Date.parse(created.deadlineAt) - Date.parse(created.serverNow);
+    expect(left).toBeLessThanOrEqual(600_000);
+    expect(left).toBeGreaterThan(599_000);
     await control('clock', { advanceSeconds: 601 });
     const read = (await player.get(`/matches/${created.matchId}`)).body;
     expect(read).toMatchObject({ outcome: 'timed_out', matchStatus: 'ended' });

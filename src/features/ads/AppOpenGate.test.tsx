@@ -30,7 +30,11 @@ afterEach(() => {
 
 const MINUTE = 60_000;
 
-/** Leaves the app for `ms` and comes back; resolves once anything the return set off has settled. */
+/**
+ * Leaves the app for `ms` and comes back, giving what the return set off a moment to run. An ad
+ * the return shows is awaited where it is expected (`untilCount`): on a loaded machine its steps
+ * can take longer than that moment.
+ */
 async function away(ms: number) {
   await act(async () => {
     visibility = 'hidden';
@@ -40,6 +44,18 @@ async function away(ms: number) {
     document.dispatchEvent(new Event('visibilitychange'));
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
+}
+
+/**
+ * Waits on the real clock, 2 s at most, until `count()` is `n`, then holds it to `n`. The page's
+ * clock (Date) stays where the test set it: polling must not move it, as `vi.waitFor` would.
+ */
+async function untilCount(count: () => number, n: number) {
+  const until = performance.now() + 2000;
+  while (count() !== n && performance.now() < until) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(count()).toBe(n);
 }
 
 /** The app's root gate on a store under the dev server's units, each app-open ad ending `outcome`. */
@@ -81,7 +97,7 @@ describe('AppOpenGate', () => {
     await away(29_000);
     expect(ads.calls).toEqual([]);
     await away(30_000);
-    expect(appOpenShows(ads)).toBe(1);
+    await untilCount(() => appOpenShows(ads), 1);
     expect(ads.callsOf('appOpen')[0]).toEqual({ op: 'load', kind: 'appOpen', unit: 'dev-app-open' });
     expect(prefs?.getInt('app_open_last_shown')).toBe(Date.now());
   });
@@ -92,7 +108,7 @@ describe('AppOpenGate', () => {
   ])('keeps two shown app-open ads at least 240 minutes apart: back %i ms after the last one, %i shown', async (later, shows) => {
     const { ads } = await gateWith();
     await away(MINUTE);
-    expect(appOpenShows(ads)).toBe(1);
+    await untilCount(() => appOpenShows(ads), 1);
     // The interval runs from the moment of the decision, which was the return itself.
     await away(later);
     expect(appOpenShows(ads)).toBe(shows);
@@ -110,7 +126,7 @@ describe('AppOpenGate', () => {
     const { ads } = await gateWith({ prefs: null });
     await away(MINUTE);
     await away(MINUTE);
-    expect(appOpenShows(ads)).toBe(2);
+    await untilCount(() => appOpenShows(ads), 2);
   });
 
   it('shows nothing while a match is running, however long the player was away', async () => {
@@ -120,7 +136,7 @@ describe('AppOpenGate', () => {
     expect(ads.calls).toEqual([]);
     store.set(matchInProgressProvider, false);
     await away(MINUTE);
-    expect(appOpenShows(ads)).toBe(1);
+    await untilCount(() => appOpenShows(ads), 1);
   });
 
   it('starts no second app-open ad while one is still on its way', async () => {
@@ -136,11 +152,11 @@ describe('AppOpenGate', () => {
     const loads = () => ads.callsOf('appOpen').filter((c) => c.op === 'load').length;
     await away(MINUTE);
     await away(MINUTE);
-    expect(loads()).toBe(1);
+    await untilCount(() => loads(), 1);
     // The first attempt gives up after the policy's one second to load; then a return may try again.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     await away(MINUTE);
-    expect(loads()).toBe(2);
+    await untilCount(() => loads(), 2);
     expect(prefs?.getInt('app_open_last_shown')).toBeNull();
   });
 
@@ -163,6 +179,6 @@ describe('AppOpenGate', () => {
       document.dispatchEvent(new Event('visibilitychange'));
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(appOpenShows(ads)).toBe(1);
+    await untilCount(() => appOpenShows(ads), 1);
   });
 });
