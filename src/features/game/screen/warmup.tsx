@@ -42,6 +42,20 @@ export function loadOneByOne(
   next(0);
 }
 
+/** Runs `work` on each item in turn, one per idle moment; returns the cancel of what is left. */
+function onePerIdleMoment<T>(items: readonly T[], work: (item: T) => void, idle: (run: () => void) => () => void = whenIdle): () => void {
+  let at = 0;
+  let cancel = () => {};
+  const next = () => {
+    const item = items[at++];
+    if (item === undefined) return;
+    work(item);
+    cancel = idle(next);
+  };
+  cancel = idle(next);
+  return () => cancel();
+}
+
 /**
  * Loads and decodes icons the page shows later: an icon is a small SVG document, which the frame
  * that first paints it would otherwise parse. The browser's image cache keys them by URL, so the
@@ -50,19 +64,12 @@ export function loadOneByOne(
  */
 export function warmIcons(icons: readonly string[]): () => void {
   if (typeof Image === 'undefined') return () => undefined;
-  let at = 0;
-  let cancel = () => {};
-  const next = () => {
-    const src = icons[at++];
-    if (src === undefined) return;
+  return onePerIdleMoment(icons, (src) => {
     const image = new Image();
     image.src = src;
     // Only a head start: a failure leaves the view to load the icon itself.
     if (typeof image.decode === 'function') image.decode().catch(() => undefined);
-    cancel = whenIdle(next);
-  };
-  cancel = whenIdle(next);
-  return () => cancel();
+  });
 }
 
 /**
@@ -73,23 +80,20 @@ export function warmIcons(icons: readonly string[]): () => void {
  */
 export function warmFonts(classNames: readonly string[], idle: (run: () => void) => () => void = whenIdle): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  let at = 0;
-  let cancel = () => {};
-  const next = () => {
-    const className = classNames[at++];
-    if (className === undefined) return;
-    const probe = document.createElement('span');
-    probe.className = `${hidden.visuallyHidden} ${className}`;
-    probe.setAttribute('aria-hidden', 'true');
-    probe.textContent = 'A';
-    document.body.append(probe);
-    // Reading its size lays it out now, in this idle moment.
-    void probe.offsetWidth;
-    probe.remove();
-    cancel = idle(next);
-  };
-  cancel = idle(next);
-  return () => cancel();
+  return onePerIdleMoment(
+    classNames,
+    (className) => {
+      const probe = document.createElement('span');
+      probe.className = `${hidden.visuallyHidden} ${className}`;
+      probe.setAttribute('aria-hidden', 'true');
+      probe.textContent = 'A';
+      document.body.append(probe);
+      // Reading its size lays it out now, in this idle moment.
+      void probe.offsetWidth;
+      probe.remove();
+    },
+    idle,
+  );
 }
 
 /**
