@@ -20,8 +20,8 @@ const parsedIcons = new Map<string, HTMLImageElement>();
 
 /**
  * Parses the SVG document of an icon about to be painted, in a task of its own, unless that is
- * done or on its way. A page's first render comes in slices (the app's first screen, a page
- * whose code has just come), and these tasks run between them, so the icons are in the image
+ * done or on its way. A page whose code has just come is rendered in slices (React's retry of
+ * the screen it waited for), and these tasks run between them, so the icons are in the image
  * cache by its commit; left to the commit, each icon's document would be parsed inside its style
  * and layout, all in one long task. A render in one go commits first: its icons are parsed by
  * the commit as before, and the task later finds them in the cache.
